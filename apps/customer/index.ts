@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { CustomerStartup } from './src/main';
+
+registerRootComponent(CustomerStartup);

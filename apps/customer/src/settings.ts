@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+
+/** The build's settings, checked by app.config.ts when the bundle was made. */
+export type CustomerSettings = {
+  apiOrigin: string;
+  mapboxPublicToken: string;
+  tileOrigin: string;
+  appId: string;
+};
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function readSettings(): CustomerSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return {
+    apiOrigin: text(extra.apiOrigin, 'http://localhost:8787'),
+    mapboxPublicToken: text(extra.mapboxPublicToken, ''),
+    tileOrigin: text(extra.tileOrigin, 'https://tile.openstreetmap.org'),
+    appId: text(extra.appId, 'my.mervalo.customer'),
+  };
+}

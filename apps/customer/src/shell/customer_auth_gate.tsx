@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { debugLog, MervaloApiException } from '@mervalo/api';
+import { MervaloAuthException, type MervaloAuthService, type MervaloSession } from '@mervalo/auth';
+import type { MervaloPaperTheme } from '@mervalo/design';
+import {
+  CallbackNotificationRegistration,
+  type MervaloNotificationsClient,
+} from '@mervalo/notifications';
+
+import { CustomerSignedInPage } from '../home/customer_signed_in_page';
+import { pick } from '../l10n/bilingual';
+import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { useMounted } from '../ui/use_mounted';
+import type { CustomerLocaleController } from './customer_locale_controller';
+import { CustomerLoginScreen } from './customer_login_screen';
+
+const texts = {
+  restoreFailed: {
+    en: 'Unable to connect to Mervalo. Please try again.',
+    ms: 'Tidak dapat menyambung ke Mervalo. Sila cuba lagi.',
+  },
+  signInFailed: {
+    en: 'Unable to sign in. Please try again.',
+    ms: 'Tidak dapat log masuk. Sila cuba lagi.',
+  },
+};
+
+type GateAuthService = Pick<
+  MervaloAuthService,
+  'login' | 'restore' | 'logout' | 'registerNotificationDevice' | 'unregisterNotificationDevice'
+>;
+
+type Props = {
+  authService: MervaloAuthService;
+  localeController: CustomerLocaleController;
+  notifications: MervaloNotificationsClient | null;
+};
+
+/** The sign-in screen's message for a failed attempt. */
+export function signInErrorText(error: unknown, fallback: string): string {
+  if (error instanceof MervaloApiException || error instanceof MervaloAuthException) {
+    return error.message;
+  }
+  return fallback;
+}
+
+/** Binds the push client to one session; failures only reach the debug log. */
+async function startPushRegistration(
+  notifications: MervaloNotificationsClient,
+  authService: GateAuthService,
+  localeController: CustomerLocaleController,
+  session: MervaloSession,
+): Promise<void> {
+  const registration = new CallbackNotificationRegistration(
+    (token, platform) =>
+      authService.registerNotificationDevice({
+        session,
+        token,
+        platform,
+        language: localeController.apiLanguage,
+      }),
+    (token) => authService.unregisterNotificationDevice({ session, token }),
+  );
+  try {
+    await notifications.start(registration);
+  } catch (error) {
+    debugLog('Unable to register Customer notifications: ', error);
+  }
+}
+
+/** Restores the stored session, then shows sign-in or the signed-in screen; owns the session. */
+export function CustomerAuthGate({
+  authService,
+  localeController,
+  notifications,
+}: Props) {
+  const theme = useTheme<MervaloPaperTheme>();
+  const isMounted = useMounted();
+  const [session, setSession] = useState<MervaloSession | null>(null);
+  const [restoring, setRestoring] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read by the language listener and by sign-out, which outlive a single draw.
+  const sessionRef = useRef<MervaloSession | null>(null);
+  useEffect(() => {
+    sessionRef.current = session;
+  }, [session]);
+
+  // Messages are worded in the language current when the failure happens.
+  const currentText = useCallback(
+    (text: { en: string; ms: string }) =>
+      pick(lookupAppLocalizations(localeController.languageCode), text),
+    [localeController],
+  );
+
+  const beginPush = useCallback(
+    (next: MervaloSession) => {
+      if (!notifications) return;
+      void startPushRegistration(notifications, authService, localeController, next);
+    },
+    [notifications, authService, localeController],
+  );
+
+  useEffect(() => {
+    // A new language reaches the service with the next registration.
+    const unsubscribe = localeController.subscribe(() => {
+      const current = sessionRef.current;
+      if (current) beginPush(current);
+    });
+    authService.restore().then(
+      (restored) => {
+        if (!isMounted()) return;
+        setSession(restored);
+        setRestoring(false);
+        if (restored) beginPush(restored);
+      },
+      () => {
+        if (!isMounted()) return;
+        setRestoring(false);
+        setError(currentText(texts.restoreFailed));
+      },
+    );
+    return unsubscribe;
+    // Runs once per gate: restore happens a single time.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = useCallback(
+    async (username: string, password: string) => {
+      setBusy(true);
+      setError(null);
+      try {
+        const next = await authService.login({ username, password });
+        if (!isMounted()) return;
+        setSession(next);
+        setBusy(false);
+        beginPush(next);
+      } catch (failure) {
+        if (!isMounted()) return;
+        setBusy(false);
+        setError(signInErrorText(failure, currentText(texts.signInFailed)));
+      }
+    },
+    [authService, beginPush, currentText, isMounted],
+  );
+
+  const logout = useCallback(async () => {
+    const current = sessionRef.current;
+    if (!current) return;
+    if (notifications) {
+      try {
+        await notifications.stop();
+      } catch (failure) {
+        debugLog('Unable to unregister Customer notifications: ', failure);
+      }
+    }
+    try {
+      await authService.logout(current);
+    } catch (failure) {
+      // The stored token is gone already; the shell stays with the session in memory.
+      debugLog('Unable to sign out: ', failure);
+      return;
+    }
+    if (!isMounted()) return;
+    setSession(null);
+    setError(null);
+  }, [authService, notifications, isMounted]);
+
+  if (restoring) {
+    return (
+      <View
+        style={[styles.center, { backgroundColor: theme.mervalo.pageBackground }]}
+        testID="customer-gate-restoring"
+      >
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (!session) {
+    return (
+      <CustomerLoginScreen
+        localeController={localeController}
+        busy={busy}
+        error={error}
+        onLogin={login}
+      />
+    );
+  }
+  return (
+    <CustomerSignedInPage
+      authService={authService}
+      localeController={localeController}
+      session={session}
+      onLogout={logout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Menu, Tooltip } from 'react-native-paper';
+
+import { debugLog } from '@mervalo/api';
+
+import { useTexts } from '../l10n/bilingual';
+import { useCustomerLanguage, type CustomerLocaleController } from './customer_locale_controller';
+
+const texts = {
+  tooltip: { en: 'Language', ms: 'Bahasa' },
+};
+
+const entries = [
+  { label: 'English', value: 'en' },
+  { label: 'Bahasa Melayu', value: 'ms' },
+] as const;
+
+/** The language switch: its face is the current language code; its menu offers the two. */
+export function CustomerLanguageMenu({
+  localeController,
+  color,
+}: {
+  localeController: CustomerLocaleController;
+  color?: string;
+}) {
+  const t = useTexts(texts);
+  const language = useCustomerLanguage(localeController);
+  const [open, setOpen] = useState(false);
+
+  const choose = (value: string) => {
+    setOpen(false);
+    // Not awaited: a failed write keeps the language and only reaches the debug log.
+    localeController.setLanguage(value).catch((error: unknown) => {
+      debugLog('Unable to store the language choice: ', error);
+    });
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title={t.tooltip}>
+          <Button
+            compact
+            onPress={() => setOpen(true)}
+            testID="customer-language-menu"
+            accessibilityLabel={`${t.tooltip}: ${language.toUpperCase()}`}
+            accessibilityHint={t.tooltip}
+            labelStyle={styles.face}
+            textColor={color}
+            style={styles.anchor}
+          >
+            {language.toUpperCase()}
+          </Button>
+        </Tooltip>
+      }
+    >
+      {entries.map((entry) => {
+        const selected = entry.value === language;
+        return (
+          <Menu.Item
+            key={entry.value}
+            title={entry.label}
+            onPress={() => choose(entry.value)}
+            leadingIcon={selected ? 'check' : undefined}
+            style={styles.entry}
+            testID={`customer-language-option-${entry.value}`}
+            accessibilityState={{ selected }}
+          />
+        );
+      })}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { fontWeight: 'bold', fontSize: 15 },
+  anchor: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  entry: { height: 48 },
+});

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+
+import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await sandbox(request).clearFaults();
+  await sandbox(request).reset();
+});
+
+test('switching to Malay changes every text, keeps what was typed and survives a reload', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.getByTestId('customer-login-username').fill('aisyah');
+  // An error shown before the switch stays in the language it was made in.
+  await page.getByTestId('customer-login-password').fill('wrong');
+  await page.getByTestId('customer-login-submit').click();
+  await expect(page.getByTestId('customer-login-error')).toHaveText(
+    'Invalid username or password.',
+  );
+
+  await expect(page.getByTestId('customer-language-menu')).toHaveText('EN');
+  await page.getByTestId('customer-language-menu').click();
+  await expect(page.getByTestId('customer-language-option-en')).toContainText('English');
+  await page.getByTestId('customer-language-option-ms').click();
+
+  await expect(page.getByTestId('customer-language-menu')).toHaveText('MS');
+  await expect(page.getByRole('heading', { name: 'Selamat datang ke Mervalo' })).toBeVisible();
+  await expect(page.getByText('Log masuk ke akaun pelanggan anda')).toBeVisible();
+  await expect(page.getByTestId('customer-login-submit')).toHaveText('Log masuk');
+  await expect(page.getByRole('button', { name: 'Mod cerah/gelap' })).toBeVisible();
+  await expect(page.getByTestId('customer-login-username')).toHaveValue('aisyah');
+  await expect(page.getByTestId('customer-login-error')).toHaveText(
+    'Invalid username or password.',
+  );
+
+  await page.getByTestId('customer-login-username').fill(' ');
+  await page.getByTestId('customer-login-password').fill('');
+  await page.getByTestId('customer-login-submit').click();
+  await expect(page.getByText('Nama pengguna diperlukan')).toBeVisible();
+  await expect(page.getByText('Kata laluan diperlukan')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Selamat datang ke Mervalo' })).toBeVisible();
+  await signIn(page, accounts.customer);
+  await expectSignedIn(page, 'aisyah');
+  await expect(page.getByTestId('customer-logout')).toHaveText(/Log keluar/);
+});
+
+test('a device set to Malay starts in Malay', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'ms-MY' });
+  const page = await context.newPage();
+  await openSignIn(page);
+  await expect(page.getByRole('heading', { name: 'Selamat datang ke Mervalo' })).toBeVisible();
+  await context.close();
+});
+
+test('a device set to Indonesian starts in English', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'id-ID' });
+  const page = await context.newPage();
+  await openSignIn(page);
+  await expect(page.getByRole('heading', { name: 'Welcome to Mervalo' })).toBeVisible();
+  await context.close();
+});

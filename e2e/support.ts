@@ -1,0 +1,96 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const demoPassword = process.env.MERVALO_DEMO_PASSWORD ?? 'mervalo123';
+
+export const accounts = {
+  customer: { username: 'aisyah', password: demoPassword },
+  otherPortal: { username: 'farid', password: demoPassword },
+  noCustomerPortal: { username: 'meiling', password: demoPassword },
+} as const;
+
+/** The sandbox's test-mode switches. */
+export function sandbox(request: APIRequestContext) {
+  const post = async (path: string, data: unknown = {}) => {
+    const reply = await request.post(path, { data });
+    expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
+  };
+  return {
+    reset: () => post('/__test__/reset'),
+    clearFaults: async () => {
+      const reply = await request.delete('/__test__/faults');
+      expect(reply.ok()).toBeTruthy();
+    },
+    addFault: (fault: Record<string, unknown>) => post('/__test__/faults', fault),
+    setPortal: (username: string, portal: string) =>
+      post(`/__test__/users/${username}/portal`, { portal }),
+    revokeTokens: (username: string) => post(`/__test__/users/${username}/revoke-tokens`),
+  };
+}
+
+/** Opens the app and waits past the splash for the sign-in form. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+}
+
+export async function signIn(page: Page, account: { username: string; password: string }) {
+  await page.getByTestId('customer-login-username').fill(account.username);
+  await page.getByTestId('customer-login-password').fill(account.password);
+  await page.getByTestId('customer-login-submit').click();
+}
+
+export async function expectSignedIn(page: Page, username: string) {
+  await expect(page.getByTestId('customer-signed-in-name')).toHaveText(username);
+}
+
+/** Every text the page keeps on the device outside memory, for looking for secrets in it. */
+export async function deviceStorageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        parts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    parts.push(document.cookie);
+    const toText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) {
+        return new TextDecoder().decode(
+          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      }
+      if (value && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([k, v]) => `${k}=${toText(v)}`)
+          .join(';');
+      }
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(storeName, 'readonly');
+        const store = tx.objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
+          ),
+        );
+        parts.push(...keys!.map(toText), ...values!.map(toText));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}

@@ -1,0 +1,38 @@
+// Two kinds of tests: plain TypeScript libraries under Node (real sockets, real timers),
+// and React Native components under jest-expo's Android preset.
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-paper',
+  '@material/material-color-utilities',
+  'fast-check',
+  '@fast-check',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/packages', '<rootDir>/apps/customer'],
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.rn\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/packages', '<rootDir>/apps/customer'],
+      testMatch: ['**/*.test.tsx', '**/*.rn.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+  ],
+};

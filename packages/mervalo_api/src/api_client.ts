@@ -1,0 +1,138 @@
+import { MervaloApiException, MervaloFormatException } from './errors';
+import type { MervaloHttpClient, MervaloHttpMethod, MervaloHttpRequest } from './http_client';
+import { isJsonRecord, memberOf, textOf, type JsonRecord } from './json';
+import { decodeUtf8Strict } from './utf8';
+
+export interface MervaloPostOptions {
+  body?: JsonRecord;
+  token?: string;
+}
+
+export interface MervaloDeleteOptions {
+  body?: JsonRecord;
+}
+
+/** The JSON operations of the service API; MervaloApiClient is the one real implementation. */
+export interface MervaloJsonApi {
+  getJson(path: string, token: string): Promise<JsonRecord>;
+  postJson(path: string, options?: MervaloPostOptions): Promise<JsonRecord>;
+  deleteJson(path: string, token: string, options?: MervaloDeleteOptions): Promise<JsonRecord>;
+}
+
+export interface MervaloApiClientOptions {
+  /** The service's origin followed by "/api/v1". */
+  baseUrl: string;
+  http: MervaloHttpClient;
+}
+
+const REQUEST_FAILED = 'Request failed';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends one request per call to the service's JSON API and returns the reply's top-level
+ * object. It knows no endpoint and keeps no state between calls.
+ */
+export class MervaloApiClient implements MervaloJsonApi {
+  private readonly baseUrl: string;
+  private readonly http: MervaloHttpClient;
+
+  constructor({ baseUrl, http }: MervaloApiClientOptions) {
+    this.baseUrl = baseUrl;
+    this.http = http;
+  }
+
+  async getJson(path: string, token: string): Promise<JsonRecord> {
+    const { status, text } = await this.send('GET', path, {
+      accept: 'application/json',
+      authorization: 'Bearer ' + token,
+    });
+    // The raw text is the message, so an error reply of any shape is reported unchanged.
+    if (!isSuccess(status)) throw new MervaloApiException(status, text);
+    return requireRecord(parseJson(text));
+  }
+
+  postJson(path: string, { body, token }: MervaloPostOptions = {}): Promise<JsonRecord> {
+    const headers: Record<string, string> = {
+      'content-type': JSON_CONTENT_TYPE,
+      accept: 'application/json',
+    };
+    if (token !== undefined) headers.authorization = 'Bearer ' + token;
+    return this.write('POST', path, headers, body);
+  }
+
+  deleteJson(
+    path: string,
+    token: string,
+    { body }: MervaloDeleteOptions = {},
+  ): Promise<JsonRecord> {
+    return this.write(
+      'DELETE',
+      path,
+      {
+        'content-type': JSON_CONTENT_TYPE,
+        accept: 'application/json',
+        authorization: 'Bearer ' + token,
+      },
+      body,
+    );
+  }
+
+  private async write(
+    method: MervaloHttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body: JsonRecord | undefined,
+  ): Promise<JsonRecord> {
+    const { status, text } = await this.send(method, path, headers, JSON.stringify(body ?? {}));
+    // Decoded whatever the status: an error reply must be a JSON object too.
+    const reply = requireRecord(parseJson(text));
+    if (isSuccess(status)) return reply;
+    throw new MervaloApiException(status, errorMessageOf(reply));
+  }
+
+  private async send(
+    method: MervaloHttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; text: string }> {
+    const request: MervaloHttpRequest = { method, url: parseUrl(this.baseUrl + path), headers };
+    if (body !== undefined) request.body = body;
+    const response = await this.http.send(request);
+    return { status: response.status, text: decodeUtf8Strict(response.body) };
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function parseUrl(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch (error) {
+    // The address is left out: a caller's query string is no business of an error text.
+    throw new MervaloFormatException('Invalid request URL', { cause: error });
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new MervaloFormatException(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+}
+
+function requireRecord(value: unknown): JsonRecord {
+  if (!isJsonRecord(value)) throw new MervaloFormatException('Expected a JSON object');
+  return value;
+}
+
+function errorMessageOf(reply: JsonRecord): string {
+  const error = memberOf(reply, 'error');
+  if (!isJsonRecord(error)) return REQUEST_FAILED;
+  return textOf(memberOf(error, 'message')) ?? REQUEST_FAILED;
+}

@@ -1,0 +1,20 @@
+export { MervaloApiClient } from './api_client';
+export type {
+  MervaloApiClientOptions,
+  MervaloDeleteOptions,
+  MervaloJsonApi,
+  MervaloPostOptions,
+} from './api_client';
+export { MervaloApiException, MervaloFormatException, MervaloUtf8Exception } from './errors';
+export { FetchHttpClient } from './http_client';
+export type {
+  FetchFunction,
+  MervaloHttpClient,
+  MervaloHttpMethod,
+  MervaloHttpRequest,
+  MervaloHttpResponse,
+} from './http_client';
+export { isJsonRecord, memberOf, textOf } from './json';
+export type { JsonRecord, JsonValue } from './json';
+export { decodeUtf8Strict } from './utf8';
+export { debugLog, errorText, setDebugLogSink } from './debug_log';

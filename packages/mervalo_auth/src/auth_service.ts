@@ -1,0 +1,128 @@
+// MervaloAuthService is the app's one facade over the service. This file holds the service
+// itself and its session operations. Each resource group (booking and location, market,
+// orders and safety, account) lives in its own module of plain functions taking the
+// MervaloJsonApi first, e.g. `quoteRide(api, { session, ... })`: they check their inputs
+// (throwing MervaloAuthException before any request), make one request with session.token
+// and unwrap the reply's "data" with _map or _mapList. The class then gains one delegating
+// method per operation, so the module can be tested with a fake API alone.
+import { MervaloApiException, memberOf, type JsonRecord, type MervaloJsonApi } from '@mervalo/api';
+import type { SecureKeyValueStore } from '@mervalo/storage';
+
+import * as account from './account_endpoints';
+import { MervaloAuthException } from './auth_exception';
+import { _map, _validatePortal, textOf } from './json_record';
+import type { MervaloPortal } from './portal';
+import { MervaloSession } from './session';
+
+/** The store key of the session token. */
+export const MERVALO_TOKEN_KEY = 'mervalo_mobile_token';
+
+export interface MervaloAuthServiceOptions {
+  api: MervaloJsonApi;
+  store: SecureKeyValueStore;
+  /** The portal this app signs in to. */
+  portal: MervaloPortal;
+  /** Sent at sign-in, e.g. "Mervalo Customer". */
+  deviceName: string;
+}
+
+export class MervaloAuthService {
+  private readonly api: MervaloJsonApi;
+  private readonly store: SecureKeyValueStore;
+  private readonly portal: MervaloPortal;
+  private readonly deviceName: string;
+
+  constructor({ api, store, portal, deviceName }: MervaloAuthServiceOptions) {
+    this.api = api;
+    this.store = store;
+    this.portal = portal;
+    this.deviceName = deviceName;
+  }
+
+  /** Signs in and stores the token; nothing is stored when any check fails. */
+  async login({
+    username,
+    password,
+  }: {
+    username: string;
+    password: string;
+  }): Promise<MervaloSession> {
+    const reply = await this.api.postJson('/auth/login/', {
+      body: {
+        username: username.trim(),
+        password,
+        portal: this.portal,
+        device_name: this.deviceName,
+      },
+    });
+    const data = _map(memberOf(reply, 'data'));
+    const token = textOf(memberOf(data, 'token')) ?? '';
+    if (token === '') throw new MervaloAuthException('Login response did not include a token.');
+    const user = _map(memberOf(data, 'user'));
+    _validatePortal(user, this.portal);
+    await this.store.write(MERVALO_TOKEN_KEY, token);
+    return new MervaloSession({ token, user });
+  }
+
+  /**
+   * The stored session, or null when there is none or the service rejects its token (which
+   * is then deleted). Any other failure reaches the caller and the token stays for next time.
+   */
+  async restore(): Promise<MervaloSession | null> {
+    const token = await this.store.read(MERVALO_TOKEN_KEY);
+    if (token === null || token === '') return null;
+    try {
+      let me = _map(memberOf(await this.api.getJson('/me/', token), 'data'));
+      if (textOf(memberOf(me, 'active_portal')) !== this.portal) {
+        const switched = await this.api.postJson('/me/portal/', {
+          token,
+          body: { portal: this.portal },
+        });
+        me = _map(memberOf(switched, 'data'));
+      }
+      _validatePortal(me, this.portal);
+      return new MervaloSession({ token, user: me });
+    } catch (error) {
+      if (
+        error instanceof MervaloApiException &&
+        (error.statusCode === 401 || error.statusCode === 403)
+      ) {
+        await this.store.delete(MERVALO_TOKEN_KEY);
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  /** Signs out; the stored token is deleted even when the request fails, which then rethrows. */
+  async logout(session: MervaloSession): Promise<void> {
+    try {
+      await this.api.postJson('/auth/logout/', { token: session.token });
+    } finally {
+      await this.store.delete(MERVALO_TOKEN_KEY);
+    }
+  }
+
+  // Account
+
+  getWallet(session: MervaloSession): Promise<JsonRecord> {
+    return account.getWallet(this.api, session);
+  }
+
+  getNotifications(session: MervaloSession): Promise<JsonRecord[]> {
+    return account.getNotifications(this.api, session);
+  }
+
+  registerNotificationDevice(args: {
+    session: MervaloSession;
+    token: string;
+    platform: string;
+    language: string;
+  }): Promise<JsonRecord> {
+    return account.registerNotificationDevice(this.api, args);
+  }
+
+  unregisterNotificationDevice(args: { session: MervaloSession; token: string }): Promise<void> {
+    return account.unregisterNotificationDevice(this.api, args);
+  }
+}

@@ -1,0 +1,6 @@
+export { MervaloTheme, mervaloSeedColor, cardRadius, fieldRadius } from './theme';
+export type { MervaloColors, MervaloPaperTheme } from './theme';
+export { MervaloThemeController, useMervaloThemeMode } from './theme_controller';
+export type { MervaloBrightness, MervaloThemeMode } from './theme_controller';
+export { MervaloLoadingScreen, splashDelayMs, splashFadeMs } from './loading_screen';
+export { FadeIn } from './fade_in';

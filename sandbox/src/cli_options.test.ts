@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { displayUrl, parseCliOptions, UsageError } from './cli_options.js';
+
+const ROOT = '/repo';
+
+describe('command line', () => {
+  it('uses the defaults', () => {
+    assert.deepEqual(parseCliOptions([], {}, ROOT), {
+      help: false,
+      reset: false,
+      testMode: false,
+      port: 8787,
+      host: '127.0.0.1',
+      dataDir: '/repo/.sandbox',
+      staticDir: '/repo/apps/customer/dist',
+      demoPassword: undefined,
+    });
+  });
+
+  it('reads the environment, and flags win over it', () => {
+    const env = {
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      MERVALO_SANDBOX_DATA: '/data',
+      MERVALO_SANDBOX_TEST: '1',
+      MERVALO_DEMO_PASSWORD: 'rahsia',
+    };
+    const fromEnv = parseCliOptions([], env, ROOT);
+    assert.deepEqual(
+      [fromEnv.port, fromEnv.host, fromEnv.dataDir, fromEnv.testMode, fromEnv.demoPassword],
+      [9000, '0.0.0.0', '/data', true, 'rahsia'],
+    );
+    const flags = parseCliOptions(
+      ['--port', '0', '--host', '::1', '--data-dir', '/tmp/d', '--static', '/tmp/s', '--reset'],
+      env,
+      ROOT,
+    );
+    assert.deepEqual(
+      [flags.port, flags.host, flags.dataDir, flags.staticDir, flags.reset],
+      [0, '::1', '/tmp/d', '/tmp/s', true],
+    );
+  });
+
+  for (const args of [['--port', '70000'], ['--port', 'abc'], ['--prot', '1'], ['extra']]) {
+    it(`refuses ${args.join(' ')}`, () => {
+      assert.throws(() => parseCliOptions(args, {}, ROOT), UsageError);
+    });
+  }
+
+  it('shows loopback and wildcard hosts as localhost', () => {
+    assert.equal(displayUrl('127.0.0.1', 8787), 'http://localhost:8787');
+    assert.equal(displayUrl('0.0.0.0', 1), 'http://localhost:1');
+    assert.equal(displayUrl('192.168.1.5', 8787), 'http://192.168.1.5:8787');
+    assert.equal(displayUrl('fe80::1', 8787), 'http://[fe80::1]:8787');
+  });
+});

@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR]
+
+  --reset          drop all data and seed the demo data again
+  --test           test mode: /__test__/ endpoints and the fault switch
+  --port N         port to listen on (PORT, default 8787; 0 picks a free one)
+  --host H         address to listen on (HOST, default 127.0.0.1)
+  --data-dir DIR   where sandbox.db lives (MERVALO_SANDBOX_DATA, default <repo>/.sandbox)
+  --static DIR     the web app's build to serve at / (default <repo>/apps/customer/dist)
+
+The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
+
+export interface CliOptions {
+  help: boolean;
+  reset: boolean;
+  testMode: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  demoPassword: string | undefined;
+}
+
+export class UsageError extends Error {}
+
+function parsePort(text: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new UsageError(`Not a port number: ${text}`);
+  return port;
+}
+
+export function parseCliOptions(
+  args: string[],
+  env: Record<string, string | undefined>,
+  repoRoot: string,
+): CliOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        reset: { type: 'boolean' },
+        test: { type: 'boolean' },
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'data-dir': { type: 'string' },
+        static: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const envOr = (name: string) => (env[name] ? env[name] : undefined);
+  return {
+    help: values.help ?? false,
+    reset: values.reset ?? false,
+    testMode: (values.test ?? false) || env.MERVALO_SANDBOX_TEST === '1',
+    port: parsePort(values.port ?? envOr('PORT') ?? '8787'),
+    host: values.host ?? envOr('HOST') ?? '127.0.0.1',
+    dataDir: resolve(
+      values['data-dir'] ?? envOr('MERVALO_SANDBOX_DATA') ?? resolve(repoRoot, '.sandbox'),
+    ),
+    staticDir: resolve(values.static ?? resolve(repoRoot, 'apps/customer/dist')),
+    demoPassword: envOr('MERVALO_DEMO_PASSWORD'),
+  };
+}
+
+/** The address to show people: loopback and wildcard hosts read better as localhost. */
+export function displayUrl(host: string, port: number): string {
+  const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host);
+  const shown = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}

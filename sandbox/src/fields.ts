@@ -1,0 +1,45 @@
+import { badRequest } from './errors.js';
+
+// Readers of JSON request bodies: each throws a 400 with the field's name instead of crashing.
+
+export type JsonObject = Record<string, unknown>;
+
+export function requireObject(body: unknown): JsonObject {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('Request body must be a JSON object.');
+  }
+  return body as JsonObject;
+}
+
+function own(body: JsonObject, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+}
+
+export function stringField(body: JsonObject, name: string): string {
+  const value = own(body, name);
+  if (value === undefined || value === null) throw badRequest(`Field "${name}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`Field "${name}" must be a string.`);
+  return value;
+}
+
+/** Missing and null both mean "not given". */
+export function optionalStringField(body: JsonObject, name: string): string | undefined {
+  const value = own(body, name);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Field "${name}" must be a string.`);
+  return value;
+}
+
+export function optionalIntegerField(
+  body: JsonObject,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = own(body, name);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`Field "${name}" must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}

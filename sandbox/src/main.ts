@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { displayUrl, parseCliOptions, USAGE, UsageError } from './cli_options.js';
+import { logError, logInfo } from './log.js';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed.js';
+import { buildServer } from './server.js';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseCliOptions(process.argv.slice(2), process.env, repoRoot);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    logError(`${error.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (options.help) {
+    logInfo(USAGE);
+    return;
+  }
+
+  mkdirSync(options.dataDir, { recursive: true });
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const app = buildServer({
+    dbPath: join(options.dataDir, 'sandbox.db'),
+    testMode: options.testMode,
+    staticDir: options.staticDir,
+    demoPassword,
+    reset: options.reset,
+    logRequests: true,
+  });
+  try {
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    logError(`Port ${options.port} on ${options.host} is in use: stop the other server or pass --port.`);
+    process.exitCode = 1;
+    return;
+  }
+  const { port } = app.server.address() as AddressInfo;
+
+  logInfo(`Mervalo sandbox: ${displayUrl(options.host, port)}`);
+  logInfo(`  data: ${options.dataDir}${options.reset ? ' (reset and seeded again)' : ''}`);
+  logInfo(`  web app: ${options.staticDir}`);
+  logInfo(`Demo sign-ins (password "${demoPassword}"):`);
+  for (const account of DEMO_ACCOUNTS) logInfo(`  ${account.username.padEnd(8)} ${account.note}`);
+  if (options.testMode) logInfo('Test mode: /__test__/ endpoints and the fault switch are on.');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1); // a second signal means "now"
+    stopping = true;
+    logInfo(`${signal}: stopping the sandbox.`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        logError('Could not stop cleanly.', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  logError('The sandbox could not start.', error);
+  process.exit(1);
+});

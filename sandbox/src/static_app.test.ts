@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { testServer } from './test_support.js';
+
+const INDEX = '<!DOCTYPE html><title>Mervalo</title><div id="root"></div>';
+const BUNDLE = 'console.log("app");';
+
+describe('the web app', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    writeFileSync(join(dir, '_expo/static/js/web/index-0a1b2c.js'), BUNDLE);
+    writeFileSync(join(dir, 'favicon.ico'), 'icon');
+    app = testServer({ staticDir: dir, testMode: false });
+    await app.ready();
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const pages = [
+    { url: '/', body: INDEX, cache: 'no-cache' },
+    { url: '/orders', body: INDEX, cache: 'no-cache' },
+    { url: '/orders/42/details?tab=live', body: INDEX, cache: 'no-cache' },
+    {
+      url: '/_expo/static/js/web/index-0a1b2c.js',
+      body: BUNDLE,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    { url: '/favicon.ico', body: 'icon', cache: 'public, max-age=3600' },
+  ];
+  for (const { url, body, cache } of pages) {
+    it(`GET ${url} answers its file`, async () => {
+      const res = await app.inject({ url });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.body, body);
+      assert.equal(res.headers['cache-control'], cache);
+    });
+  }
+
+  const misses = [
+    ['GET', '/assets/missing.png'],
+    ['GET', '/api/v1/nothing/'],
+    ['GET', '/api/v1/auth/login/'],
+    ['GET', '/__test__/faults'],
+    ['POST', '/orders'],
+    ['DELETE', '/api/v1/me/'],
+  ] as const;
+  for (const [method, url] of misses) {
+    it(`${method} ${url} is a JSON 404`, async () => {
+      const res = await app.inject({ method, url });
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { error: { message: `Not found: ${method} ${url}` } });
+    });
+  }
+});
+
+describe('without a web build', () => {
+  for (const staticDir of [null, join(tmpdir(), 'sandbox-no-such-dir')]) {
+    it(`tells how to build it (static dir ${staticDir ?? 'none'})`, async () => {
+      const app = testServer({ staticDir });
+      try {
+        for (const url of ['/', '/orders']) {
+          const res = await app.inject({ url });
+          assert.equal(res.statusCode, 200);
+          assert.match(res.headers['content-type'] as string, /^text\/html/);
+          assert.match(res.body, /The web app is not built yet: run npm run build:web/);
+        }
+        assert.equal((await app.inject({ url: '/api/v1/x/' })).statusCode, 404);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,11 @@
+// Builds the browser version into a folder, with the settings in the environment at this moment.
+import { fail, npx, root } from './lib.mjs';
+import { join } from 'node:path';
+
+export async function buildWeb(outputDir, env = {}) {
+  const code = await npx(
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { cwd: join(root, 'apps', 'customer'), env: { EXPO_OFFLINE: '1', ...env } },
+  );
+  if (code !== 0) fail('The web build failed (expo export --platform web); see the messages above.');
+}
