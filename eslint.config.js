@@ -13,15 +13,24 @@ const platformModules = [
   { name: 'expo-clipboard', allowedIn: ['apps/customer/src/ui/clipboard.ts'] },
   { name: 'expo-image', allowedIn: ['apps/customer/src/ui/network_image.tsx'] },
   { name: 'leaflet', allowedIn: ['apps/customer/src/ui/map_view.web.tsx'] },
-  { name: '@maplibre/maplibre-react-native', allowedIn: ['apps/customer/src/ui/map_view.native.tsx'] },
+  {
+    name: '@maplibre/maplibre-react-native',
+    allowedIn: ['apps/customer/src/ui/map_view.native.tsx'],
+  },
   { name: '@react-native-firebase/app', allowedIn: ['packages/mervalo_notifications/src/**'] },
-  { name: '@react-native-firebase/messaging', allowedIn: ['packages/mervalo_notifications/src/**'] },
+  {
+    name: '@react-native-firebase/messaging',
+    allowedIn: ['packages/mervalo_notifications/src/**'],
+  },
 ];
 
 const restrictedFor = (file) =>
   platformModules
     .filter((entry) => !entry.allowedIn.some((glob) => matches(glob, file)))
-    .map((entry) => ({ name: entry.name, message: `Import ${entry.name} only through its one module.` }));
+    .map((entry) => ({
+      name: entry.name,
+      message: `Import ${entry.name} only through its one module.`,
+    }));
 
 function matches(glob, file) {
   if (glob.endsWith('/**')) return file.startsWith(glob.slice(0, -3));
@@ -29,7 +38,10 @@ function matches(glob, file) {
 }
 
 const noAppInLibraries = [
-  { group: ['@mervalo/customer', '**/apps/customer/**'], message: 'A library never imports the app.' },
+  {
+    group: ['@mervalo/customer', '**/apps/customer/**'],
+    message: 'A library never imports the app.',
+  },
 ];
 
 const restrictions = (file) => [
@@ -41,10 +53,12 @@ const restrictions = (file) => [
 ];
 
 // Later entries win, so the modules allowed a platform library come last.
-const platformRules = platformModules.flatMap((entry) => entry.allowedIn).map((glob) => ({
-  files: [glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob],
-  rules: { 'no-restricted-imports': restrictions(glob.replace('/**', '/x')) },
-}));
+const platformRules = platformModules
+  .flatMap((entry) => entry.allowedIn)
+  .map((glob) => ({
+    files: [glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob],
+    rules: { 'no-restricted-imports': restrictions(glob.replace('/**', '/x')) },
+  }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,6 +74,7 @@ module.exports = defineConfig([
       'test-results/**',
       'playwright-report/**',
       'screenshots/**',
+      '**/*.json',
     ],
   },
   {
@@ -75,7 +90,18 @@ module.exports = defineConfig([
   },
   ...platformRules,
   {
-    files: ['packages/mervalo_api/src/debug_log.ts', 'scripts/**', 'sandbox/**', 'e2e/**', 'bench/**'],
+    files: [
+      'packages/mervalo_api/src/debug_log.ts',
+      'scripts/**',
+      'sandbox/**',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The sandbox is a Fastify server: its use… functions are plugins, not React hooks.
+    files: ['sandbox/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

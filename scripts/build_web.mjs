@@ -7,5 +7,6 @@ export async function buildWeb(outputDir, env = {}) {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     { cwd: join(root, 'apps', 'customer'), env: { EXPO_OFFLINE: '1', ...env } },
   );
-  if (code !== 0) fail('The web build failed (expo export --platform web); see the messages above.');
+  if (code !== 0)
+    fail('The web build failed (expo export --platform web); see the messages above.');
 }

@@ -4,5 +4,10 @@ import { requireInstalled, run } from './lib.mjs';
 
 requireInstalled();
 await buildWeb('dist');
-const code = await run('npx', ['--no-install', 'tsx', 'sandbox/src/main.ts', ...process.argv.slice(2)]);
+const code = await run('npx', [
+  '--no-install',
+  'tsx',
+  'sandbox/src/main.ts',
+  ...process.argv.slice(2),
+]);
 process.exit(code);

@@ -51,9 +51,17 @@ function parseOrigin(name: string, value: string, allowPlainHttpOnLoopback: bool
 export function resolveBuildSettings(env: Env): BuildSettings {
   const text = (key: string) => (env[key] ?? '').trim();
   return {
-    apiOrigin: parseOrigin('MERVALO_API_ORIGIN', text('MERVALO_API_ORIGIN') || defaultApiOrigin, true),
+    apiOrigin: parseOrigin(
+      'MERVALO_API_ORIGIN',
+      text('MERVALO_API_ORIGIN') || defaultApiOrigin,
+      true,
+    ),
     mapboxPublicToken: text('MAPBOX_PUBLIC_TOKEN'),
-    tileOrigin: parseOrigin('MERVALO_TILE_ORIGIN', text('MERVALO_TILE_ORIGIN') || defaultTileOrigin, true),
+    tileOrigin: parseOrigin(
+      'MERVALO_TILE_ORIGIN',
+      text('MERVALO_TILE_ORIGIN') || defaultTileOrigin,
+      true,
+    ),
     appId: text('MERVALO_APP_ID') || defaultAppId,
     firebaseWebConfig: text('MERVALO_FIREBASE_WEB_CONFIG') || null,
   };
@@ -79,10 +87,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.INTERNET',
       ],
       blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
-      adaptiveIcon: { foregroundImage: './assets/branding/mervalo_icon.png', backgroundColor: '#6738E8' },
+      adaptiveIcon: {
+        foregroundImage: './assets/branding/mervalo_icon.png',
+        backgroundColor: '#6738E8',
+      },
     },
     ios: { bundleIdentifier: settings.appId },
-    web: { name: 'Mervalo Customer', shortName: 'Mervalo', favicon: './assets/branding/mervalo_icon.png', output: 'single' },
+    web: {
+      name: 'Mervalo Customer',
+      shortName: 'Mervalo',
+      favicon: './assets/branding/mervalo_icon.png',
+      output: 'single',
+    },
     plugins: [['expo-secure-store', { configureAndroidBackup: false }]],
     extra: {
       apiOrigin: settings.apiOrigin,

@@ -86,7 +86,9 @@ describe('fault switch', () => {
 
   it('ends a long delay early when the server closes', async () => {
     const own = testServer();
-    await call(own, 'POST', '/__test__/faults', { body: { path: '/api/v1/me/', delay_ms: 60_000 } });
+    await call(own, 'POST', '/__test__/faults', {
+      body: { path: '/api/v1/me/', delay_ms: 60_000 },
+    });
     const pending = call(own, 'GET', '/api/v1/me/');
     await new Promise((resolve) => setTimeout(resolve, 50));
     const started = Date.now();

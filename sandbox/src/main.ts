@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   } catch (error) {
     await app.close();
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    logError(`Port ${options.port} on ${options.host} is in use: stop the other server or pass --port.`);
+    logError(
+      `Port ${options.port} on ${options.host} is in use: stop the other server or pass --port.`,
+    );
     process.exitCode = 1;
     return;
   }

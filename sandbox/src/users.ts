@@ -73,11 +73,16 @@ function seedUsers(db: Db, { demoPassword }: SeedContext): void {
   );
   const createdAt = new Date().toISOString();
   for (const account of DEMO_ACCOUNTS) {
-    const { note: _note, ...fields } = account;
     insert.run({
-      ...fields,
-      ...hashPassword(demoPassword),
+      username: account.username,
+      full_name: account.full_name,
+      first_name: account.first_name,
+      last_name: account.last_name,
+      email: account.email,
+      phone: account.phone,
+      active_portal: account.active_portal,
       available_portals: JSON.stringify(account.available_portals),
+      ...hashPassword(demoPassword),
       created_at: createdAt,
     });
   }

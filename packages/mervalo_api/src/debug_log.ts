@@ -1,5 +1,3 @@
-/* eslint-disable no-console -- this is the one module allowed to write to the console */
-
 declare const __DEV__: boolean | undefined;
 
 function isDevelopment(): boolean {

@@ -34,7 +34,10 @@ describe('device registration', () => {
 
   test.each([
     [{ token: '  ', platform: 'mars', language: 'fr' }, 'Notification device token is required.'],
-    [{ token: 't', platform: 'mars', language: 'fr' }, 'Notification device platform is unsupported.'],
+    [
+      { token: 't', platform: 'mars', language: 'fr' },
+      'Notification device platform is unsupported.',
+    ],
     [{ token: 't', platform: 'ios', language: 'fr' }, 'Notification language is unsupported.'],
   ])('refuses %p with the first failing check and sends nothing', async (args, message) => {
     const api = new FakeApi({});

@@ -3,4 +3,6 @@ export const MervaloPortal = {
   customer: 'CUSTOMER',
 } as const;
 
+// The value and its type share one name, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type MervaloPortal = (typeof MervaloPortal)[keyof typeof MervaloPortal];

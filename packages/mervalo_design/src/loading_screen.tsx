@@ -40,7 +40,12 @@ function Splash({ title, logo }: { title: string; logo: ImageSourcePropType }) {
     >
       <View style={styles.center}>
         <View style={[styles.tile, { backgroundColor: theme.mervalo.splashTile }]}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
         </View>
         <Text
           variant="headlineMedium"

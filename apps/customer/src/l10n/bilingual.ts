@@ -1,6 +1,10 @@
 import { createContext, useContext, useMemo } from 'react';
 
-import { AppLocalizations, AppLocalizationsEn, AppLocalizationsMs } from './generated/app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsMs,
+} from './generated/app_localizations';
 
 /** One text of the app in both languages; a missing Malay form does not type-check. */
 export type Bilingual = { readonly en: string; readonly ms: string };

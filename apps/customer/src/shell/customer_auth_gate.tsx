@@ -72,11 +72,7 @@ async function startPushRegistration(
 }
 
 /** Restores the stored session, then shows sign-in or the signed-in screen; owns the session. */
-export function CustomerAuthGate({
-  authService,
-  localeController,
-  notifications,
-}: Props) {
+export function CustomerAuthGate({ authService, localeController, notifications }: Props) {
   const theme = useTheme<MervaloPaperTheme>();
   const isMounted = useMounted();
   const [session, setSession] = useState<MervaloSession | null>(null);

@@ -6,7 +6,11 @@ import { deferred, renderWithProviders } from '../test_support/render';
 import { CustomerLocaleController } from './customer_locale_controller';
 import { CustomerLoginScreen } from './customer_login_screen';
 
-function setup({ busy = false, error = null as string | null, language = 'en' as 'en' | 'ms' } = {}) {
+function setup({
+  busy = false,
+  error = null as string | null,
+  language = 'en' as 'en' | 'ms',
+} = {}) {
   const onLogin = jest.fn<Promise<void>, [string, string]>(() => Promise.resolve());
   const localeController = new CustomerLocaleController(new MemoryKeyValueStore(), language);
   const view = renderWithProviders(

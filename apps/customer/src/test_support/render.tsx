@@ -36,7 +36,11 @@ export function Providers({
 /** Renders a screen inside the app's providers, in the given language and theme. */
 export function renderWithProviders(
   ui: ReactElement,
-  { language = 'en', dark = false, ...options }: RenderOptions & { language?: 'en' | 'ms'; dark?: boolean } = {},
+  {
+    language = 'en',
+    dark = false,
+    ...options
+  }: RenderOptions & { language?: 'en' | 'ms'; dark?: boolean } = {},
 ) {
   return render(ui, {
     wrapper: ({ children }) => (
