@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import { accounts, openSignIn, sandbox, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await sandbox(request).clearFaults();
@@ -43,8 +43,8 @@ test('switching to Malay changes every text, keeps what was typed and survives a
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Selamat datang ke Mervalo' })).toBeVisible();
   await signIn(page, accounts.customer);
-  await expectSignedIn(page, 'aisyah');
-  await expect(page.getByTestId('customer-logout')).toHaveText(/Log keluar/);
+  await expect(page.getByTestId('customer-home-user')).toHaveText('Pelanggan - aisyah');
+  await expect(page.getByRole('button', { name: 'Log keluar' })).toBeVisible();
 });
 
 test('a device set to Malay starts in Malay', async ({ browser }) => {

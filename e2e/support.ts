@@ -24,6 +24,8 @@ export function sandbox(request: APIRequestContext) {
     setPortal: (username: string, portal: string) =>
       post(`/__test__/users/${username}/portal`, { portal }),
     revokeTokens: (username: string) => post(`/__test__/users/${username}/revoke-tokens`),
+    addNotification: (username: string, notification: Record<string, unknown>) =>
+      post(`/__test__/users/${username}/notifications`, notification),
   };
 }
 
@@ -40,7 +42,7 @@ export async function signIn(page: Page, account: { username: string; password: 
 }
 
 export async function expectSignedIn(page: Page, username: string) {
-  await expect(page.getByTestId('customer-signed-in-name')).toHaveText(username);
+  await expect(page.getByTestId('customer-home-user')).toHaveText(`Customer - ${username}`);
 }
 
 /** Every text the page keeps on the device outside memory, for looking for secrets in it. */

@@ -16,6 +16,7 @@ describe('command line', () => {
       dataDir: '/repo/.sandbox',
       staticDir: '/repo/apps/customer/dist',
       demoPassword: undefined,
+      notificationSeconds: 45,
     });
   });
 
@@ -43,7 +44,23 @@ describe('command line', () => {
     );
   });
 
-  for (const args of [['--port', '70000'], ['--port', 'abc'], ['--prot', '1'], ['extra']]) {
+  it('reads the notification interval from the environment or the flag', () => {
+    const env = { MERVALO_NOTIFICATION_SECONDS: '0' };
+    assert.equal(parseCliOptions([], env, ROOT).notificationSeconds, 0);
+    const flag = parseCliOptions(['--notification-seconds', '120'], env, ROOT);
+    assert.equal(flag.notificationSeconds, 120);
+  });
+
+  const refused = [
+    ['--port', '70000'],
+    ['--port', 'abc'],
+    ['--prot', '1'],
+    ['extra'],
+    ['--notification-seconds', '-5'],
+    ['--notification-seconds', '1.5'],
+    ['--notification-seconds', '86401'],
+  ];
+  for (const args of refused) {
     it(`refuses ${args.join(' ')}`, () => {
       assert.throws(() => parseCliOptions(args, {}, ROOT), UsageError);
     });

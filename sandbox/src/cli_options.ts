@@ -1,7 +1,12 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR]
+import {
+  DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
+  MAX_NOTIFICATION_INTERVAL_SECONDS,
+} from './settings.js';
+
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -9,6 +14,9 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --host H         address to listen on (HOST, default 127.0.0.1)
   --data-dir DIR   where sandbox.db lives (MERVALO_SANDBOX_DATA, default <repo>/.sandbox)
   --static DIR     the web app's build to serve at / (default <repo>/apps/customer/dist)
+  --notification-seconds N
+                   a new notification appears when a user's newest is N seconds old
+                   (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
 
 The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
 
@@ -21,6 +29,7 @@ export interface CliOptions {
   dataDir: string;
   staticDir: string;
   demoPassword: string | undefined;
+  notificationSeconds: number;
 }
 
 export class UsageError extends Error {}
@@ -50,6 +59,7 @@ export function parseCliOptions(
         host: { type: 'string' },
         'data-dir': { type: 'string' },
         static: { type: 'string' },
+        'notification-seconds': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -67,7 +77,22 @@ export function parseCliOptions(
     ),
     staticDir: resolve(values.static ?? resolve(repoRoot, 'apps/customer/dist')),
     demoPassword: envOr('MERVALO_DEMO_PASSWORD'),
+    notificationSeconds: parseSeconds(
+      values['notification-seconds'] ??
+        envOr('MERVALO_NOTIFICATION_SECONDS') ??
+        String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
+    ),
   };
+}
+
+function parseSeconds(text: string): number {
+  const seconds = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(seconds <= MAX_NOTIFICATION_INTERVAL_SECONDS)) {
+    throw new UsageError(
+      `Not a number of seconds from 0 to ${MAX_NOTIFICATION_INTERVAL_SECONDS}: ${text}`,
+    );
+  }
+  return seconds;
 }
 
 /** The address to show people: loopback and wildcard hosts read better as localhost. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db, StorageModule } from './db.js';
+import type { SandboxSettings } from './settings.js';
 import type { UserRow } from './users.js';
 
 export interface Session {
@@ -14,9 +15,14 @@ export interface ModuleContext {
   /** The signed-in user of a request; throws a 401 ApiError otherwise. */
   requireUser(request: FastifyRequest): UserRow;
   requireSession(request: FastifyRequest): Session;
+  /** The sandbox's clock: every time a module stores or compares goes through it. */
+  now(): Date;
+  settings: SandboxSettings;
 }
 
 /** One resource: its tables and seed, and its routes under /api/v1. */
 export interface ApiModule extends StorageModule {
   routes?(api: FastifyInstance, context: ModuleContext): void;
+  /** Its /__test__/ control endpoints, registered at the root in test mode only. */
+  testRoutes?(app: FastifyInstance, context: ModuleContext): void;
 }

@@ -62,7 +62,7 @@ describe('module storage', () => {
 
   it('runs each migration once and seeds a module added to an older database', () => {
     const dbPath = join(dir, 'modules.db');
-    const context = { demoPassword: 'x' };
+    const context = { demoPassword: 'x', now: () => new Date() };
     const older = openDatabase(dbPath);
     migrate(older, [{ ...notes, migrations: notes.migrations.slice(0, 1), seed: undefined }]);
     older.close();

@@ -5,6 +5,8 @@ export type { Db };
 
 export interface SeedContext {
   demoPassword: string;
+  /** The sandbox's clock, so seeded times sit just before "now", also under a test clock. */
+  now(): Date;
 }
 
 /**

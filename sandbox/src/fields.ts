@@ -43,3 +43,30 @@ export function optionalIntegerField(
   }
   return value;
 }
+
+export function booleanField(body: JsonObject, name: string): boolean {
+  const value = optionalBooleanField(body, name);
+  if (value === undefined) throw badRequest(`Field "${name}" is required.`);
+  return value;
+}
+
+/** Only true and false: "true" or 1 is a type error, not a yes. */
+export function optionalBooleanField(body: JsonObject, name: string): boolean | undefined {
+  const value = own(body, name);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`Field "${name}" must be true or false.`);
+  return value;
+}
+
+/** A required string that is one of a fixed set, matched exactly. */
+export function choiceField<T extends string>(
+  body: JsonObject,
+  name: string,
+  choices: readonly T[],
+): T {
+  const value = stringField(body, name);
+  if (!(choices as readonly string[]).includes(value)) {
+    throw badRequest(`Field "${name}" must be one of ${choices.join(', ')}.`);
+  }
+  return value as T;
+}

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     demoPassword,
     reset: options.reset,
     logRequests: true,
+    notificationIntervalSeconds: options.notificationSeconds,
   });
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -53,7 +54,12 @@ async function main(): Promise<void> {
   logInfo(`  web app: ${options.staticDir}`);
   logInfo(`Demo sign-ins (password "${demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) logInfo(`  ${account.username.padEnd(8)} ${account.note}`);
-  if (options.testMode) logInfo('Test mode: /__test__/ endpoints and the fault switch are on.');
+  if (options.testMode) {
+    logInfo('Test mode: /__test__/ endpoints and the fault switch are on.');
+    logInfo('  new notifications appear only after POST /__test__/notifications/auto');
+  } else if (options.notificationSeconds > 0) {
+    logInfo(`  new notifications: when the newest is ${options.notificationSeconds}s old`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

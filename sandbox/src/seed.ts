@@ -52,6 +52,189 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ];
 
+/** How each account's wallet reply is shaped, so the app's lenient readers all get exercised. */
+export type WalletStyle =
+  /** {"wallet": {…, "balance": "1,250.50"}}: text with a thousands comma, no available balance. */
+  | 'nested_text'
+  /** {…, "available_balance": 86.4, "balance": 90}: numbers at the top level. */
+  | 'flat_number'
+  /** {…, "currency_code": "MYR", "current_balance": "312.75"}: the other key names. */
+  | 'flat_alt_keys';
+
+export interface DemoWallet {
+  username: string;
+  style: WalletStyle;
+  currency: string;
+  /** Amounts in sen (1/100 ringgit). */
+  balance_sen: number;
+  /** Less than the balance while some is held for an order; null when nothing is held. */
+  available_sen: number | null;
+}
+
+export const DEMO_WALLETS: readonly DemoWallet[] = [
+  {
+    username: 'aisyah',
+    style: 'nested_text',
+    currency: 'MYR',
+    balance_sen: 125_050,
+    available_sen: null,
+  },
+  {
+    username: 'farid',
+    style: 'flat_number',
+    currency: 'MYR',
+    balance_sen: 9_000,
+    available_sen: 8_640,
+  },
+  {
+    username: 'meiling',
+    style: 'flat_alt_keys',
+    currency: 'MYR',
+    balance_sen: 31_275,
+    available_sen: null,
+  },
+];
+
+/** Texts of a notification; a text left out is missing from the record, '' is sent as ''. */
+export interface NotificationTexts {
+  kind: string;
+  title_en?: string;
+  title_ms?: string;
+  body_en?: string;
+  body_ms?: string;
+}
+
+export interface DemoNotification extends NotificationTexts {
+  username: string;
+  minutes_ago: number;
+  read: boolean;
+  /** Written as "2026-12-13T08:15:30": no fractions and no zone, like an older feed. */
+  plain_time?: boolean;
+}
+
+// Oldest first, so ids grow with time.
+export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
+  {
+    username: 'aisyah',
+    minutes_ago: 6 * 24 * 60,
+    read: true,
+    plain_time: true,
+    kind: 'wallet',
+    title_en: 'Wallet top-up successful',
+    title_ms: 'Tambah nilai dompet berjaya',
+    body_en: 'RM 100.00 was added to your Mervalo Wallet through FPX (Maybank2u).',
+    body_ms: 'RM 100.00 telah ditambah ke Dompet Mervalo anda melalui FPX (Maybank2u).',
+  },
+  {
+    username: 'aisyah',
+    minutes_ago: 4 * 24 * 60,
+    read: false,
+    kind: 'promotion',
+    title_ms: 'Duit raya RM 5 untuk perjalanan seterusnya',
+    body_en: 'Selamat Hari Raya! RM 5 off your next ride, automatically applied until Friday.',
+    body_ms: 'Selamat Hari Raya! Diskaun RM 5 untuk perjalanan seterusnya, sehingga Jumaat.',
+  },
+  {
+    username: 'aisyah',
+    minutes_ago: 2 * 24 * 60,
+    read: true,
+    kind: 'receipt',
+    title_en: 'Delivery receipt: RM 12.00',
+    title_ms: 'Resit penghantaran: RM 12.00',
+    body_ms: 'Bungkusan anda telah dihantar ke Seksyen 7, Shah Alam. Jumlah: RM 12.00.',
+  },
+  {
+    username: 'aisyah',
+    minutes_ago: 26 * 60,
+    read: true,
+    kind: 'safety',
+    title_en: 'Safety tip: check the plate number',
+    title_ms: 'Tip keselamatan: semak nombor plat',
+    body_en: 'Before you get in, make sure the plate and the driver match the ones in the app.',
+    body_ms:
+      'Sebelum menaiki kenderaan, pastikan nombor plat dan pemandu sama seperti dalam aplikasi.',
+  },
+  {
+    username: 'aisyah',
+    minutes_ago: 3 * 60,
+    read: false,
+    kind: 'promotion',
+    title_en: 'Weekend treat: 20% off food',
+    title_ms: '',
+    body_en: 'Use code MAKAN20 for up to RM 10 off nasi lemak, roti canai and more until Sunday.',
+  },
+  {
+    username: 'aisyah',
+    minutes_ago: 12,
+    read: false,
+    kind: 'receipt',
+    title_en: 'Your ride receipt: RM 18.40',
+    title_ms: 'Resit perjalanan anda: RM 18.40',
+    body_en: 'KL Sentral to Bangsar South, paid with Mervalo Wallet. Terima kasih!',
+    body_ms: 'KL Sentral ke Bangsar South, dibayar dengan Dompet Mervalo. Terima kasih!',
+  },
+  {
+    username: 'farid',
+    minutes_ago: 3 * 24 * 60,
+    read: true,
+    kind: 'receipt',
+    title_en: 'Food order receipt: RM 23.70',
+    title_ms: 'Resit pesanan makanan: RM 23.70',
+    body_en: 'Char kuey teow and teh tarik from Restoran Ali, Jalan Tuanku Abdul Rahman.',
+    body_ms: 'Char kuey teow dan teh tarik dari Restoran Ali, Jalan Tuanku Abdul Rahman.',
+  },
+  {
+    username: 'farid',
+    minutes_ago: 5 * 60,
+    read: true,
+    kind: 'safety',
+    title_en: 'Share your trip',
+    title_ms: 'Kongsi perjalanan anda',
+    body_en: 'Add a trusted contact so someone you know can follow your ride live.',
+    body_ms:
+      'Tambah kenalan dipercayai supaya orang yang anda kenali boleh mengikuti perjalanan anda.',
+  },
+];
+
+/** What the sandbox sends on its own as time goes by, in turn; always in both languages. */
+export const NOTIFICATION_TEMPLATES: readonly NotificationTexts[] = [
+  {
+    kind: 'promotion',
+    title_en: 'Free delivery this evening',
+    title_ms: 'Penghantaran percuma petang ini',
+    body_en: 'Order food before 9 pm and pay RM 0 delivery within 5 km.',
+    body_ms: 'Pesan makanan sebelum 9 malam dan bayar RM 0 untuk penghantaran dalam 5 km.',
+  },
+  {
+    kind: 'safety',
+    title_en: 'Heavy rain in the Klang Valley',
+    title_ms: 'Hujan lebat di Lembah Klang',
+    body_en: 'Roads may be flooded. Allow extra time and wait for your driver in a dry place.',
+    body_ms: 'Jalan mungkin banjir. Sediakan masa lebih dan tunggu pemandu di tempat kering.',
+  },
+  {
+    kind: 'promotion',
+    title_en: 'RM 3 off rides to LRT and MRT stations',
+    title_ms: 'Diskaun RM 3 untuk perjalanan ke stesen LRT dan MRT',
+    body_en: 'Use code TRANSIT3 on weekday mornings this week.',
+    body_ms: 'Guna kod TRANSIT3 pada waktu pagi hari bekerja minggu ini.',
+  },
+  {
+    kind: 'wallet',
+    title_en: 'Cashback credited',
+    title_ms: 'Pulangan tunai dikreditkan',
+    body_en: 'RM 1.50 cashback from your last ride is now in your Mervalo Wallet.',
+    body_ms: 'Pulangan tunai RM 1.50 daripada perjalanan terakhir kini dalam Dompet Mervalo anda.',
+  },
+  {
+    kind: 'safety',
+    title_en: 'Travelling late?',
+    title_ms: 'Pulang lewat malam?',
+    body_en: 'Share your trip with a trusted contact from the order screen.',
+    body_ms: 'Kongsi perjalanan anda dengan kenalan dipercayai dari skrin pesanan.',
+  },
+];
+
 /**
  * Seeds every module that has not been seeded yet, so a module added later gets its data too.
  * Returns the names of the modules it seeded.

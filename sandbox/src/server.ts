@@ -3,19 +3,29 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authModule, createAuthenticator } from './auth.js';
 import type { ApiModule, ModuleContext } from './context.js';
 import { migrate, openDatabase } from './db.js';
+import { devicesModule } from './devices.js';
 import { handleError, pathOf } from './errors.js';
 import { FaultSwitch, useFaults } from './faults.js';
 import { useJsonBodies } from './json_body.js';
 import { useLoopbackCors } from './cors.js';
 import { logInfo } from './log.js';
+import { notificationsModule } from './notifications.js';
 import { DEFAULT_DEMO_PASSWORD, resetData, seedPending } from './seed.js';
+import { DEFAULT_NOTIFICATION_INTERVAL_SECONDS, type SandboxSettings } from './settings.js';
 import { registerStaticApp } from './static_app.js';
 import { registerTestRoutes } from './test_routes.js';
 import { registerTiles } from './tiles.js';
 import { applyDemoPassword, usersModule } from './users.js';
+import { walletsModule } from './wallets.js';
 
 /** In dependency order: a module's tables may refer only to those of modules before it. */
-export const MODULES: readonly ApiModule[] = [usersModule, authModule];
+export const MODULES: readonly ApiModule[] = [
+  usersModule,
+  authModule,
+  walletsModule,
+  notificationsModule,
+  devicesModule,
+];
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'. */
@@ -29,11 +39,18 @@ export interface SandboxOptions {
   reset?: boolean;
   /** One line per request (method, path, status, time) on stdout. */
   logRequests?: boolean;
+  /** The clock; tests pass one they can move. */
+  now?: () => Date;
+  /** How old a user's newest notification gets before a new one appears; 0 turns that off. */
+  notificationIntervalSeconds?: number;
+  /** Whether new notifications appear by themselves; default on, but off in test mode. */
+  autoNotifications?: boolean;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const seedContext = { demoPassword };
+  const now = options.now ?? (() => new Date());
+  const seedContext = { demoPassword, now };
   const db = openDatabase(options.dbPath);
   migrate(db, MODULES);
   const seeded = options.reset
@@ -56,6 +73,15 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   }
   useLoopbackCors(app);
 
+  const interval = options.notificationIntervalSeconds ?? DEFAULT_NOTIFICATION_INTERVAL_SECONDS;
+  const initialSettings: SandboxSettings = {
+    // Off in test mode so end-to-end runs see only the data they set up.
+    autoNotifications: (options.autoNotifications ?? !options.testMode) && interval > 0,
+    notificationIntervalSeconds: interval > 0 ? interval : DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
+  };
+  const settings = { ...initialSettings };
+  const context: ModuleContext = { db, now, settings, ...createAuthenticator(db) };
+
   if (options.testMode) {
     const faults = new FaultSwitch();
     useFaults(app, faults);
@@ -65,11 +91,12 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
       reset: () => {
         resetData(db, MODULES, seedContext);
         faults.clear();
+        Object.assign(settings, initialSettings);
       },
     });
+    for (const module of MODULES) module.testRoutes?.(app, context);
   }
 
-  const context: ModuleContext = { db, ...createAuthenticator(db) };
   void app.register(
     async (api) => {
       for (const module of MODULES) module.routes?.(api, context);

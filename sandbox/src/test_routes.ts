@@ -12,14 +12,15 @@ export interface TestRoutesOptions {
   reset(): void;
 }
 
+/** The user a /__test__/users/{username}/… path names; a 404 otherwise. */
+export function userNamed(db: Db, username: string): UserRow {
+  const user = findUserByUsername(db, username);
+  if (!user) throw notFound(`No user named ${username}.`);
+  return user;
+}
+
 /** Control endpoints for end-to-end tests; registered in test mode only. */
 export function registerTestRoutes(app: FastifyInstance, { db, faults, reset }: TestRoutesOptions) {
-  const userNamed = (username: string): UserRow => {
-    const user = findUserByUsername(db, username);
-    if (!user) throw notFound(`No user named ${username}.`);
-    return user;
-  };
-
   app.post('/__test__/reset', async () => {
     reset();
     return { data: { detail: 'Sandbox data reset.' } };
@@ -32,7 +33,7 @@ export function registerTestRoutes(app: FastifyInstance, { db, faults, reset }: 
   app.post<{ Params: { username: string } }>(
     '/__test__/users/:username/portal',
     async (request) => {
-      const user = setPortal(db, userNamed(request.params.username), request.body);
+      const user = setPortal(db, userNamed(db, request.params.username), request.body);
       return { data: userRecord(user) };
     },
   );
@@ -40,7 +41,7 @@ export function registerTestRoutes(app: FastifyInstance, { db, faults, reset }: 
   app.post<{ Params: { username: string } }>(
     '/__test__/users/:username/revoke-tokens',
     async (request) => ({
-      data: { revoked: revokeUserTokens(db, userNamed(request.params.username).id) },
+      data: { revoked: revokeUserTokens(db, userNamed(db, request.params.username).id) },
     }),
   );
 }

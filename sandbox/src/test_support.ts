@@ -43,3 +43,15 @@ export function errorMessage(res: LightMyRequestResponse): string {
   assert.equal(typeof message, 'string', `no error message in ${res.body}`);
   return message as string;
 }
+
+/** A clock the test moves by hand, for buildServer's `now`. */
+export function fakeClock(start = '2026-12-19T08:15:30.123Z') {
+  let ms = Date.parse(start);
+  return {
+    now: () => new Date(ms),
+    advance(seconds: number) {
+      ms += seconds * 1000;
+    },
+    iso: (offsetSeconds = 0) => new Date(ms + offsetSeconds * 1000).toISOString(),
+  };
+}

@@ -10,6 +10,7 @@ import type { SecureKeyValueStore } from '@mervalo/storage';
 
 import * as account from './account_endpoints';
 import { MervaloAuthException } from './auth_exception';
+import * as booking from './booking_endpoints';
 import { _map, _validatePortal, textOf } from './json_record';
 import type { MervaloPortal } from './portal';
 import { MervaloSession } from './session';
@@ -101,6 +102,32 @@ export class MervaloAuthService {
     } finally {
       await this.store.delete(MERVALO_TOKEN_KEY);
     }
+  }
+
+  // Booking and location
+
+  quoteRide(ride: booking.RideRequest): Promise<JsonRecord> {
+    return booking.quoteRide(this.api, ride);
+  }
+
+  createRide(ride: booking.RideOrderRequest): Promise<JsonRecord> {
+    return booking.createRide(this.api, ride);
+  }
+
+  quoteDelivery(delivery: booking.DeliveryQuoteRequest): Promise<JsonRecord> {
+    return booking.quoteDelivery(this.api, delivery);
+  }
+
+  createDelivery(delivery: booking.DeliveryRequest): Promise<JsonRecord> {
+    return booking.createDelivery(this.api, delivery);
+  }
+
+  searchLocations(search: booking.LocationSearchRequest): Promise<JsonRecord[]> {
+    return booking.searchLocations(this.api, search);
+  }
+
+  reverseLocation(point: booking.ReverseLocationRequest): Promise<JsonRecord> {
+    return booking.reverseLocation(this.api, point);
   }
 
   // Account

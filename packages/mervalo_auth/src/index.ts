@@ -1,6 +1,15 @@
 export { MervaloAuthException } from './auth_exception';
 export { MERVALO_TOKEN_KEY, MervaloAuthService } from './auth_service';
 export type { MervaloAuthServiceOptions } from './auth_service';
+export type {
+  DeliveryQuoteRequest,
+  DeliveryRequest,
+  LocationSearchRequest,
+  ReverseLocationRequest,
+  RideOrderRequest,
+  RideRequest,
+} from './booking_endpoints';
 export { _map, _mapList, _validatePortal, memberOf, textOf } from './json_record';
 export { MervaloPortal } from './portal';
+export { coordinateText, formEncode } from './query_text';
 export { MervaloSession } from './session';

@@ -25,6 +25,8 @@ function fakeAuth() {
     logout: jest.fn<Promise<void>, [MervaloSession]>(() => Promise.resolve()),
     registerNotificationDevice: jest.fn(() => Promise.resolve({})),
     unregisterNotificationDevice: jest.fn(() => Promise.resolve()),
+    getWallet: jest.fn(() => Promise.resolve({ balance: '12.5' })),
+    getNotifications: jest.fn(() => Promise.resolve([])),
   };
 }
 
@@ -95,7 +97,7 @@ describe('restore', () => {
     expect(screen.getByTestId('customer-gate-restoring')).toBeTruthy();
     expect(screen.queryByTestId('customer-login-submit')).toBeNull();
     await act(async () => held.resolve(session));
-    expect(screen.getByTestId('customer-signed-in-name')).toHaveTextContent('aisyah');
+    expect(screen.getByTestId('customer-home-user')).toHaveTextContent('Customer - aisyah');
   });
 
   test('no stored session (or a rejected one) leads to sign-in without an error', async () => {
@@ -132,7 +134,7 @@ describe('sign-in', () => {
     await screen.findByTestId('customer-login-submit');
     await signInThroughForm();
     expect(auth.login).toHaveBeenCalledWith({ username: ' aisyah ', password: 'secret ' });
-    expect(screen.getByTestId('customer-signed-in-name')).toHaveTextContent('aisyah');
+    expect(screen.getByTestId('customer-home-user')).toHaveTextContent('Customer - aisyah');
   });
 
   test.each([
@@ -179,7 +181,7 @@ describe('sign-in', () => {
     expect(screen.getByTestId('customer-login-submit')).toBeDisabled();
     expect(screen.queryByTestId('customer-login-error')).toBeNull();
     await act(async () => held.resolve(session));
-    expect(screen.getByTestId('customer-signed-in-name')).toBeTruthy();
+    expect(screen.getByTestId('customer-home-user')).toBeTruthy();
   });
 });
 
@@ -200,7 +202,7 @@ describe('sign-out', () => {
     renderGate({ auth });
     await screen.findByTestId('customer-logout');
     await act(async () => fireEvent.press(screen.getByTestId('customer-logout')));
-    expect(screen.getByTestId('customer-signed-in-name')).toBeTruthy();
+    expect(screen.getByTestId('customer-home-user')).toBeTruthy();
     expect(logged.join('\n')).toContain('Network request failed');
   });
 });
@@ -249,7 +251,7 @@ describe('push registration', () => {
     push.client.start.mockRejectedValue(new Error('permission service down'));
     push.client.stop.mockRejectedValue(new Error('offline'));
     renderGate({ auth, notifications: push.client });
-    await screen.findByTestId('customer-signed-in-name');
+    await screen.findByTestId('customer-home-user');
     await waitFor(() =>
       expect(logged).toContain(
         'Unable to register Customer notifications: Error: permission service down',

@@ -10,7 +10,7 @@ import {
   type MervaloNotificationsClient,
 } from '@mervalo/notifications';
 
-import { CustomerSignedInPage } from '../home/customer_signed_in_page';
+import { CustomerHome } from '../home/customer_home';
 import { pick } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { useMounted } from '../ui/use_mounted';
@@ -186,7 +186,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     );
   }
   return (
-    <CustomerSignedInPage
+    <CustomerHome
       authService={authService}
       localeController={localeController}
       session={session}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu, Tooltip } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ const entries = [
 ] as const;
 
 /** The language switch: its face is the current language code; its menu offers the two. */
-export function CustomerLanguageMenu({
+export const CustomerLanguageMenu = memo(function CustomerLanguageMenu({
   localeController,
   color,
 }: {
@@ -36,28 +36,34 @@ export function CustomerLanguageMenu({
     });
   };
 
+  const dismiss = useCallback(() => setOpen(false), []);
+
+  // Stable anchor and callbacks: Paper's menu restarts its opening whenever they change.
+  const anchor = useMemo(
+    () => (
+      <Tooltip title={t.tooltip}>
+        <Button
+          compact
+          onPress={() => setOpen(true)}
+          testID="customer-language-menu"
+          accessibilityLabel={`${t.tooltip}: ${language.toUpperCase()}`}
+          accessibilityHint={t.tooltip}
+          labelStyle={styles.face}
+          textColor={color}
+          style={styles.anchor}
+        >
+          {language.toUpperCase()}
+        </Button>
+      </Tooltip>
+    ),
+    [language, t.tooltip, color],
+  );
+
+  // The menu exists only while open: a menu mounted closed runs a closing animation, and a press
+  // that lands before it ends would be undone by it.
+  if (!open) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Tooltip title={t.tooltip}>
-          <Button
-            compact
-            onPress={() => setOpen(true)}
-            testID="customer-language-menu"
-            accessibilityLabel={`${t.tooltip}: ${language.toUpperCase()}`}
-            accessibilityHint={t.tooltip}
-            labelStyle={styles.face}
-            textColor={color}
-            style={styles.anchor}
-          >
-            {language.toUpperCase()}
-          </Button>
-        </Tooltip>
-      }
-    >
+    <Menu visible onDismiss={dismiss} anchorPosition="bottom" anchor={anchor}>
       {entries.map((entry) => {
         const selected = entry.value === language;
         return (
@@ -74,7 +80,7 @@ export function CustomerLanguageMenu({
       })}
     </Menu>
   );
-}
+});
 
 const styles = StyleSheet.create({
   face: { fontWeight: 'bold', fontSize: 15 },

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -26,7 +27,7 @@ export function Providers({
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <PaperProvider theme={dark ? MervaloTheme.dark : MervaloTheme.light}>
-          {children}
+          <NavigationContainer>{children}</NavigationContainer>
         </PaperProvider>
       </LocalizationsContext.Provider>
     </SafeAreaProvider>

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MervaloApiException, type JsonRecord } from '@mervalo/api';
+import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
+import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+
+import { CustomerLocaleController } from '../shell/customer_locale_controller';
+import { deferred, renderWithProviders } from '../test_support/render';
+import { CustomerHome } from './customer_home';
+
+const session = new MervaloSession({
+  token: 'tok-1',
+  user: {
+    username: 'aisyah',
+    full_name: 'Nur Aisyah Rahman',
+    email: 'aisyah@example.my',
+    mobile: '012-3456789',
+    active_portal: 'CUSTOMER',
+  },
+});
+
+function renderHome({ language = 'en' as 'en' | 'ms' } = {}) {
+  const service = {
+    getWallet: jest.fn<Promise<JsonRecord>, [MervaloSession]>(async () => ({
+      wallet: { balance: '1,250.5', currency: 'MYR' },
+    })),
+    getNotifications: jest.fn(async () => []),
+  };
+  const onLogout = jest.fn(() => new Promise<void>(() => {}));
+  renderWithProviders(
+    <CustomerHome
+      authService={service as unknown as MervaloAuthService}
+      localeController={new CustomerLocaleController(new MemoryKeyValueStore(), language)}
+      session={session}
+      onLogout={onLogout}
+    />,
+    { language },
+  );
+  return { service, onLogout };
+}
+
+describe('CustomerHome', () => {
+  test('loads the wallet once and shows the balance with two decimals', async () => {
+    const { service } = renderHome();
+    expect(await screen.findByTestId('customer-wallet-balance')).toHaveTextContent('MYR 1250.50');
+    expect(service.getWallet).toHaveBeenCalledTimes(1);
+    expect(service.getWallet).toHaveBeenCalledWith(session);
+    expect(screen.getByText('Welcome back, Nur Aisyah Rahman.')).toBeTruthy();
+  });
+
+  test('the refresh button is disabled while the wallet loads', async () => {
+    const { service } = renderHome();
+    const held = deferred<JsonRecord>();
+    await screen.findByTestId('customer-wallet-balance');
+    service.getWallet.mockReturnValueOnce(held.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('customer-refresh-wallet')));
+    expect(screen.getByTestId('customer-refresh-wallet')).toBeDisabled();
+    expect(screen.getByTestId('customer-wallet-loading')).toBeTruthy();
+    await act(async () => held.resolve({ balance: 3 }));
+    expect(screen.getByTestId('customer-wallet-balance')).toHaveTextContent('MYR 3.00');
+  });
+
+  test.each([
+    [
+      'a service error shows its whole reply text',
+      new MervaloApiException(503, '{"error":{"message":"Down"}}'),
+      '{"error":{"message":"Down"}}',
+    ],
+    [
+      'any other failure shows the fallback',
+      new TypeError('Failed to fetch'),
+      'Unable to load wallet.',
+    ],
+  ])('%s, and Retry recovers', async (_, failure, text) => {
+    const { service } = renderHome();
+    service.getWallet.mockRejectedValueOnce(failure);
+    await act(async () => {});
+    // The first load already happened with the default answer; fail the next one.
+    await act(async () => fireEvent.press(screen.getByTestId('customer-refresh-wallet')));
+    expect(screen.getByTestId('customer-wallet-error')).toHaveTextContent(text);
+    expect(screen.queryByTestId('customer-wallet-balance')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
+    expect(screen.getByTestId('customer-wallet-balance')).toHaveTextContent('MYR 1250.50');
+  });
+
+  test('the profile rows read the session user', async () => {
+    renderHome();
+    await screen.findByTestId('customer-wallet-balance');
+    const values = [0, 1, 2, 3, 4].map(
+      (i) => screen.getByTestId(`customer-profile-value-${i}`).props.children,
+    );
+    expect(values).toEqual([
+      'Nur Aisyah Rahman',
+      'aisyah',
+      'aisyah@example.my',
+      '012-3456789',
+      'CUSTOMER',
+    ]);
+  });
+
+  test('only the selected tab exists; in Malay Shopping and Portal stay in English', async () => {
+    renderHome({ language: 'ms' });
+    await screen.findByTestId('customer-wallet-balance');
+    expect(screen.getByText('Portal')).toBeTruthy();
+    expect(screen.getByText('Pelanggan - aisyah')).toBeTruthy();
+    // The bar takes touches only once it has been laid out.
+    fireEvent(screen.getByTestId('customer-home-tabs'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByTestId('customer-tab-shopping'));
+    expect(screen.getByTestId('customer-tab-page-shopping')).toHaveTextContent('Shopping');
+    expect(screen.queryByTestId('customer-home-page')).toBeNull();
+    fireEvent.press(screen.getByTestId('customer-tab-orders'));
+    expect(screen.getByTestId('customer-tab-page-orders')).toHaveTextContent('Pesanan');
+    expect(screen.queryByTestId('customer-tab-page-shopping')).toBeNull();
+  });
+
+  test('log out is not awaited', async () => {
+    const { onLogout } = renderHome();
+    await screen.findByTestId('customer-wallet-balance');
+    fireEvent.press(screen.getByTestId('customer-logout'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('customer-home-app-bar')).toBeTruthy();
+  });
+});

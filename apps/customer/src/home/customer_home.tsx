@@ -1,0 +1,311 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Icon, Text, useTheme } from 'react-native-paper';
+
+import { MervaloApiException, type JsonRecord } from '@mervalo/api';
+import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { same, useTexts, type Bilingual } from '../l10n/bilingual';
+import { CustomerLanguageMenu } from '../shell/customer_language_menu';
+import type { CustomerLocaleController } from '../shell/customer_locale_controller';
+import { ThemeToggleButton } from '../ui/theme_toggle_button';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
+import { useMounted } from '../ui/use_mounted';
+import { CustomerHomePage } from './customer_home_page';
+import { CustomerNotificationsPanel } from './customer_notifications_panel';
+import { CustomerTabPlaceholder } from './customer_tab_placeholder';
+import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
+import { createHomeBindings } from './home_bindings';
+
+const texts = {
+  portalLine: { en: 'Customer', ms: 'Pelanggan' },
+  trustedContacts: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
+  notifications: { en: 'Notifications', ms: 'Pemberitahuan' },
+  refreshWallet: { en: 'Refresh wallet', ms: 'Muat semula dompet' },
+  logOut: { en: 'Log out', ms: 'Log keluar' },
+  walletFailed: { en: 'Unable to load wallet.', ms: 'Tidak dapat memuatkan dompet.' },
+};
+
+type Tab = {
+  key: string;
+  label: Bilingual;
+  icon: string;
+  selectedIcon: string;
+};
+
+export const homeTabs: readonly Tab[] = [
+  { key: 'home', label: { en: 'Home', ms: 'Utama' }, icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'ride', label: { en: 'Ride', ms: 'Perjalanan' }, icon: 'car', selectedIcon: 'car' },
+  {
+    key: 'delivery',
+    label: { en: 'Delivery', ms: 'Penghantaran' },
+    icon: 'package-variant-closed',
+    selectedIcon: 'package-variant-closed',
+  },
+  {
+    key: 'food',
+    label: { en: 'Food', ms: 'Makanan' },
+    icon: 'silverware-fork-knife',
+    selectedIcon: 'silverware-fork-knife',
+  },
+  {
+    key: 'shopping',
+    label: same('Shopping'),
+    icon: 'shopping-outline',
+    selectedIcon: 'shopping',
+  },
+  {
+    key: 'orders',
+    label: { en: 'Orders', ms: 'Pesanan' },
+    icon: 'receipt',
+    selectedIcon: 'receipt',
+  },
+];
+
+export type HomeStackParams = {
+  Shell: undefined;
+  Notifications: undefined;
+  TrustedContacts: undefined;
+};
+
+const HomeStack = createNativeStackNavigator<HomeStackParams>();
+
+type Props = {
+  authService: MervaloAuthService;
+  localeController: CustomerLocaleController;
+  session: MervaloSession;
+  onLogout: () => Promise<void>;
+};
+
+/** The signed-in shell: app bar, six tabs, and the panels pushed over it. */
+export function CustomerHome({ authService, localeController, session, onLogout }: Props) {
+  const t = useTexts(texts);
+  const isMounted = useMounted();
+  const bindings = useMemo(() => createHomeBindings(authService, session), [authService, session]);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [wallet, setWallet] = useState<JsonRecord | null>(null);
+  const [walletLoading, setWalletLoading] = useState(true);
+  const [walletError, setWalletError] = useState<string | null>(null);
+  const walletInFlight = useRef(false);
+
+  // Sets state only once the answer is in, so the first load can start from an effect.
+  const fetchWallet = useCallback(async () => {
+    walletInFlight.current = true;
+    try {
+      const reply = await bindings.loadWallet();
+      if (!isMounted()) return;
+      setWallet(reply);
+      setWalletLoading(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setWalletLoading(false);
+      setWalletError(error instanceof MervaloApiException ? error.message : t.walletFailed);
+    } finally {
+      walletInFlight.current = false;
+    }
+  }, [bindings, isMounted, t.walletFailed]);
+
+  const loadWallet = useCallback(async () => {
+    // One wallet request at a time, however many taps land in one tick.
+    if (walletInFlight.current) return;
+    setWalletLoading(true);
+    setWalletError(null);
+    await fetchWallet();
+  }, [fetchWallet]);
+
+  useEffect(() => {
+    // The wallet loads once when the shell appears, then only when asked.
+    if (!walletInFlight.current) void fetchWallet();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name="Shell">
+        {({ navigation }) => (
+          <View style={styles.fill}>
+            <HomeAppBar
+              localeController={localeController}
+              username={session.username}
+              walletLoading={walletLoading}
+              onOpenSafetyContacts={() => navigation.navigate('TrustedContacts')}
+              onOpenNotifications={() => navigation.navigate('Notifications')}
+              onRefreshWallet={() => void loadWallet()}
+              onLogout={() => void onLogout()}
+              texts={t}
+            />
+            <View style={styles.fill}>
+              <TabPage
+                index={selectedTab}
+                session={session}
+                wallet={wallet}
+                walletLoading={walletLoading}
+                walletError={walletError}
+                onReloadWallet={loadWallet}
+              />
+            </View>
+            <HomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
+          </View>
+        )}
+      </HomeStack.Screen>
+      <HomeStack.Screen name="Notifications">
+        {({ navigation }) => (
+          <CustomerNotificationsPanel
+            loadNotifications={bindings.notifications.loadNotifications}
+            refreshInterval={bindings.notifications.refreshInterval}
+            onBack={() => navigation.goBack()}
+          />
+        )}
+      </HomeStack.Screen>
+      <HomeStack.Screen name="TrustedContacts">
+        {({ navigation }) => (
+          <CustomerTrustedContactsPlaceholder onBack={() => navigation.goBack()} />
+        )}
+      </HomeStack.Screen>
+    </HomeStack.Navigator>
+  );
+}
+
+function HomeAppBar({
+  localeController,
+  username,
+  walletLoading,
+  onOpenSafetyContacts,
+  onOpenNotifications,
+  onRefreshWallet,
+  onLogout,
+  texts: t,
+}: {
+  localeController: CustomerLocaleController;
+  username: string;
+  walletLoading: boolean;
+  onOpenSafetyContacts: () => void;
+  onOpenNotifications: () => void;
+  onRefreshWallet: () => void;
+  onLogout: () => void;
+  texts: { readonly [K in keyof typeof texts]: string };
+}) {
+  const theme = useTheme<MervaloPaperTheme>();
+  const color = theme.mervalo.appBarForeground;
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: theme.mervalo.appBarBackground }}
+      statusBarHeight={0}
+      testID="customer-home-app-bar"
+    >
+      <Appbar.Content
+        title={
+          <View>
+            <Text style={[styles.brand, { color }]}>Mervalo</Text>
+            <Text
+              style={[styles.subtitle, { color }]}
+              numberOfLines={1}
+              testID="customer-home-user"
+            >
+              {t.portalLine} - {username}
+            </Text>
+          </View>
+        }
+      />
+      <CustomerLanguageMenu localeController={localeController} color={color} />
+      <TooltipIconButton
+        label={t.trustedContacts}
+        icon="shield-account"
+        iconColor={color}
+        onPress={onOpenSafetyContacts}
+        testID="customer-open-safety-contacts"
+        style={styles.action}
+      />
+      <TooltipIconButton
+        label={t.notifications}
+        icon="bell-outline"
+        iconColor={color}
+        onPress={onOpenNotifications}
+        testID="customer-open-notifications"
+        style={styles.action}
+      />
+      <TooltipIconButton
+        label={t.refreshWallet}
+        icon="refresh"
+        iconColor={color}
+        disabled={walletLoading}
+        onPress={onRefreshWallet}
+        testID="customer-refresh-wallet"
+        style={styles.action}
+      />
+      <ThemeToggleButton color={color} />
+      <TooltipIconButton
+        label={t.logOut}
+        icon="logout"
+        iconColor={color}
+        onPress={onLogout}
+        testID="customer-logout"
+        style={styles.action}
+      />
+    </Appbar.Header>
+  );
+}
+
+function TabPage({
+  index,
+  ...home
+}: {
+  index: number;
+} & React.ComponentProps<typeof CustomerHomePage>) {
+  const tab = homeTabs[index] ?? homeTabs[0]!;
+  const label = useTexts({ label: tab.label }).label;
+  // Only the selected tab's page exists; leaving a tab discards it.
+  if (tab.key === 'home') return <CustomerHomePage {...home} />;
+  return (
+    <CustomerTabPlaceholder key={tab.key} label={label} testID={`customer-tab-page-${tab.key}`} />
+  );
+}
+
+function HomeTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useTheme<MervaloPaperTheme>();
+  const labels = useTexts(
+    Object.fromEntries(homeTabs.map((tab) => [tab.key, tab.label])) as Record<string, Bilingual>,
+  );
+  const routes = homeTabs.map((tab) => ({
+    key: tab.key,
+    title: labels[tab.key],
+    focusedIcon: tab.selectedIcon,
+    unfocusedIcon: tab.icon,
+    testID: `customer-tab-${tab.key}`,
+  }));
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selected, routes }}
+      onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+      renderIcon={({ route, focused, color }) => (
+        <Icon source={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+      )}
+      renderLabel={({ route, focused, color }) =>
+        focused ? (
+          <Text variant="labelMedium" style={[styles.tabLabel, { color }]}>
+            {route.title}
+          </Text>
+        ) : null
+      }
+      getAccessibilityLabel={({ route }) => route.title}
+      style={{ backgroundColor: theme.mervalo.appBarBackground }}
+      testID="customer-home-tabs"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  brand: { fontWeight: '900', fontSize: 20 },
+  subtitle: { fontSize: 12 },
+  action: { marginHorizontal: 0 },
+  tabLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { JsonRecord } from '@mervalo/api';
+import type { MervaloSession } from '@mervalo/auth';
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { same, useTexts } from '../l10n/bilingual';
+import { AppCard } from '../ui/app_card';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
+import { _balance, _currency, _displayName, _userValue } from './home_values';
+
+const texts = {
+  heading: { en: 'Home', ms: 'Utama' },
+  welcome: { en: 'Welcome back, ', ms: 'Selamat kembali, ' },
+  walletBalance: { en: 'Wallet balance', ms: 'Baki dompet' },
+  retry: { en: 'Retry', ms: 'Cuba lagi' },
+  profile: { en: 'Profile', ms: 'Profil' },
+  name: { en: 'Name', ms: 'Nama' },
+  username: { en: 'Username', ms: 'Nama pengguna' },
+  email: { en: 'Email', ms: 'E-mel' },
+  phone: { en: 'Phone', ms: 'Telefon' },
+  portal: same('Portal'),
+  notProvided: { en: 'Not provided', ms: 'Tidak diberikan' },
+};
+
+const walletGradient = ['#6738E8', '#278BDD', '#22BFD3'] as const;
+
+type Props = {
+  session: MervaloSession;
+  wallet: JsonRecord | null;
+  walletLoading: boolean;
+  walletError: string | null;
+  /** Reloads the wallet; completes when the request ends. */
+  onReloadWallet: () => Promise<void>;
+};
+
+/** Tab 0: the greeting with the wallet balance, and the profile. */
+export function CustomerHomePage({
+  session,
+  wallet,
+  walletLoading,
+  walletError,
+  onReloadWallet,
+}: Props) {
+  const t = useTexts(texts);
+  const theme = useTheme<MervaloPaperTheme>();
+  const [pulling, setPulling] = useState(false);
+  const name = _displayName(session);
+
+  const pull = () => {
+    setPulling(true);
+    void onReloadWallet().finally(() => setPulling(false));
+  };
+
+  const rows = [
+    { label: t.name, value: name },
+    { label: t.username, value: session.username },
+    { label: t.email, value: _userValue(session.user, ['email'], t.notProvided) },
+    {
+      label: t.phone,
+      value: _userValue(session.user, ['phone', 'phone_number', 'mobile'], t.notProvided),
+    },
+    { label: t.portal, value: session.activePortal },
+  ];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.mervalo.pageBackground }}
+      contentContainerStyle={styles.page}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
+      testID="customer-home-page"
+    >
+      <Text variant="headlineSmall" role="heading" style={styles.heading}>
+        {t.heading}
+      </Text>
+      <LinearGradient
+        colors={walletGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.wallet}
+        testID="customer-wallet-card"
+      >
+        <Text variant="titleMedium" style={styles.walletText}>
+          {t.welcome}
+          {name}.
+        </Text>
+        <Text style={[styles.walletText, styles.walletLabel]}>{t.walletBalance}</Text>
+        {walletLoading ? (
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            style={styles.walletProgress}
+            testID="customer-wallet-loading"
+          />
+        ) : walletError !== null ? (
+          <View style={styles.walletErrorRow}>
+            <Text
+              style={[styles.walletText, styles.walletError]}
+              testID="customer-wallet-error"
+              role="alert"
+              accessibilityLiveRegion="polite"
+            >
+              {walletError}
+            </Text>
+            <TooltipIconButton
+              label={t.retry}
+              icon="refresh"
+              iconColor="#FFFFFF"
+              onPress={() => void onReloadWallet()}
+              testID="customer-wallet-retry"
+            />
+          </View>
+        ) : (
+          <Text
+            variant="headlineMedium"
+            style={[styles.walletText, styles.balance]}
+            testID="customer-wallet-balance"
+          >
+            {_currency(wallet)} {_balance(wallet)}
+          </Text>
+        )}
+      </LinearGradient>
+      <AppCard testID="customer-profile-card">
+        <View style={styles.profileHeading}>
+          <Icon source="account" size={22} color={theme.colors.primary} />
+          <Text variant="titleMedium" role="heading" style={styles.profileTitle}>
+            {t.profile}
+          </Text>
+        </View>
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            <View style={styles.row}>
+              <Text style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}>
+                {row.label}
+              </Text>
+              <Text style={styles.rowValue} testID={`customer-profile-value-${index}`}>
+                {row.value}
+              </Text>
+            </View>
+            {index < rows.length - 1 ? <Divider /> : null}
+          </Fragment>
+        ))}
+      </AppCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16, flexGrow: 1 },
+  heading: { fontWeight: 'bold' },
+  wallet: { borderRadius: 24, padding: 20, gap: 6 },
+  walletText: { color: '#FFFFFF' },
+  walletLabel: { opacity: 0.9 },
+  walletProgress: { alignSelf: 'flex-start', marginVertical: 8 },
+  walletErrorRow: { flexDirection: 'row', alignItems: 'center' },
+  walletError: { flex: 1, fontWeight: 'bold' },
+  balance: { fontWeight: 'bold' },
+  profileHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  profileTitle: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', paddingVertical: 12, alignItems: 'center' },
+  rowLabel: { width: 90 },
+  rowValue: { flex: 1, fontWeight: 'bold' },
+});

@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { setQuiet } from './log.js';
+import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+
+const clock = fakeClock();
+const PUSH = 'fcm:dGVzdC10b2tlbi1haXN5YWg';
+let app: FastifyInstance;
+let aisyah: string;
+let farid: string;
+
+before(async () => {
+  app = testServer({ now: clock.now });
+  await app.ready();
+});
+after(() => app.close());
+beforeEach(async () => {
+  await call(app, 'POST', '/__test__/reset');
+  aisyah = (await login(app, 'aisyah')).token;
+  farid = (await login(app, 'farid')).token;
+});
+
+const register = (token: string, body: unknown) =>
+  call(app, 'POST', '/api/v1/devices/', { token, body });
+const unregister = (token: string, body: unknown) =>
+  call(app, 'DELETE', '/api/v1/devices/', { token, body });
+const devicesOf = async (username: string) =>
+  (await call(app, 'GET', `/__test__/users/${username}/devices`)).json().data;
+
+describe('POST /api/v1/devices/', () => {
+  it('registers a device and answers with its record', async () => {
+    const res = await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'MS' });
+    assert.equal(res.statusCode, 200);
+    const record = {
+      id: 1,
+      token: PUSH,
+      platform: 'ANDROID',
+      language: 'MS',
+      created_at: clock.iso(),
+    };
+    assert.deepEqual(res.json(), { data: record });
+    assert.deepEqual(await devicesOf('aisyah'), [{ ...record, updated_at: clock.iso() }]);
+    assert.deepEqual(await devicesOf('farid'), []);
+  });
+
+  it('registering the same token again updates it in place', async () => {
+    const first = (
+      await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' })
+    ).json().data;
+    clock.advance(90);
+    const again = await register(aisyah, { token: PUSH, platform: 'WEB', language: 'MS' });
+    assert.deepEqual(again.json().data, {
+      id: first.id,
+      token: PUSH,
+      platform: 'WEB',
+      language: 'MS',
+      created_at: first.created_at,
+    });
+    const other = await register(aisyah, { token: `${PUSH}-2`, platform: 'IOS', language: 'EN' });
+    assert.notEqual(other.json().data.id, first.id);
+    const listed = await devicesOf('aisyah');
+    assert.deepEqual(
+      listed.map((d: Record<string, unknown>) => [d.token, d.platform, d.language, d.updated_at]),
+      [
+        [PUSH, 'WEB', 'MS', clock.iso()],
+        [`${PUSH}-2`, 'IOS', 'EN', clock.iso()],
+      ],
+    );
+    assert.equal(listed[0].created_at, clock.iso(-90));
+  });
+
+  const valid = { token: PUSH, platform: 'IOS', language: 'EN' };
+  const invalid: { name: string; body: unknown; message: string }[] = [
+    {
+      name: 'no token',
+      body: { ...valid, token: undefined },
+      message: 'Field "token" is required.',
+    },
+    {
+      name: 'a null token',
+      body: { ...valid, token: null },
+      message: 'Field "token" is required.',
+    },
+    {
+      name: 'a number token',
+      body: { ...valid, token: 42 },
+      message: 'Field "token" must be a string.',
+    },
+    {
+      name: 'an empty token',
+      body: { ...valid, token: '' },
+      message: 'Field "token" must not be empty.',
+    },
+    {
+      name: 'a blank token',
+      body: { ...valid, token: ' \t' },
+      message: 'Field "token" must not be empty.',
+    },
+    {
+      name: 'a huge token',
+      body: { ...valid, token: 'x'.repeat(4097) },
+      message: 'Field "token" must be at most 4096 characters.',
+    },
+    {
+      name: 'no platform',
+      body: { ...valid, platform: undefined },
+      message: 'Field "platform" is required.',
+    },
+    {
+      name: 'a lower-case platform',
+      body: { ...valid, platform: 'android' },
+      message: 'Field "platform" must be one of ANDROID, IOS, WEB.',
+    },
+    {
+      name: 'an unknown platform',
+      body: { ...valid, platform: 'BLACKBERRY' },
+      message: 'Field "platform" must be one of ANDROID, IOS, WEB.',
+    },
+    {
+      name: 'a platform list',
+      body: { ...valid, platform: ['IOS'] },
+      message: 'Field "platform" must be a string.',
+    },
+    {
+      name: 'no language',
+      body: { ...valid, language: undefined },
+      message: 'Field "language" is required.',
+    },
+    {
+      name: 'a lower-case language',
+      body: { ...valid, language: 'ms' },
+      message: 'Field "language" must be one of EN, MS.',
+    },
+    {
+      name: 'an unknown language',
+      body: { ...valid, language: 'ZH' },
+      message: 'Field "language" must be one of EN, MS.',
+    },
+    { name: 'a JSON array', body: [valid], message: 'Request body must be a JSON object.' },
+  ];
+  for (const { name, body, message } of invalid) {
+    it(`refuses ${name} with 400 and registers nothing`, async () => {
+      const res = await register(aisyah, body);
+      assert.equal(res.statusCode, 400);
+      assert.equal(errorMessage(res), message);
+      assert.deepEqual(await devicesOf('aisyah'), []);
+    });
+  }
+
+  it('refuses malformed JSON with 400', async () => {
+    const res = await call(app, 'POST', '/api/v1/devices/', { token: aisyah, raw: '{"token": "a' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(errorMessage(res), 'Request body is not valid JSON.');
+  });
+});
+
+describe('DELETE /api/v1/devices/', () => {
+  it('removes that device once; a token not registered is deleted: false', async () => {
+    await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' });
+    await register(aisyah, { token: 'other', platform: 'ANDROID', language: 'EN' });
+    const results = [];
+    for (const token of [PUSH, PUSH, 'never-registered']) {
+      const res = await unregister(aisyah, { token });
+      assert.equal(res.statusCode, 200);
+      results.push(res.json());
+    }
+    assert.deepEqual(results, [
+      { data: { deleted: true } },
+      { data: { deleted: false } },
+      { data: { deleted: false } },
+    ]);
+    assert.deepEqual(
+      (await devicesOf('aisyah')).map((d: { token: string }) => d.token),
+      ['other'],
+    );
+  });
+
+  const invalid = [
+    { body: {}, message: 'Field "token" is required.' },
+    { body: { token: 7 }, message: 'Field "token" must be a string.' },
+    { body: { token: '  ' }, message: 'Field "token" must not be empty.' },
+  ];
+  for (const { body, message } of invalid) {
+    it(`refuses ${JSON.stringify(body)} with 400`, async () => {
+      const res = await unregister(aisyah, body);
+      assert.equal(res.statusCode, 400);
+      assert.equal(errorMessage(res), message);
+    });
+  }
+
+  it('refuses a DELETE without a body with 400', async () => {
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/v1/devices/',
+      headers: { authorization: `Bearer ${aisyah}` },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(errorMessage(res), 'Request body must be a JSON object.');
+  });
+});
+
+describe('devices per account', () => {
+  it('keeps the same push token apart per account', async () => {
+    const body = { token: PUSH, platform: 'ANDROID', language: 'EN' };
+    await register(aisyah, body);
+    await register(farid, { ...body, language: 'MS' });
+    assert.deepEqual(
+      await unregister(farid, { token: 'only-aisyah-has-this' }).then((r) => r.json()),
+      {
+        data: { deleted: false },
+      },
+    );
+    assert.deepEqual((await unregister(farid, { token: PUSH })).json(), {
+      data: { deleted: true },
+    });
+    assert.deepEqual(
+      (await devicesOf('aisyah')).map((d: Record<string, unknown>) => [d.token, d.language]),
+      [[PUSH, 'EN']],
+    );
+    assert.deepEqual(await devicesOf('farid'), []);
+  });
+
+  it('checks the bearer token before the body', async () => {
+    for (const [method, token] of [
+      ['POST', undefined],
+      ['DELETE', undefined],
+      ['POST', 'bogus'],
+      ['DELETE', 'bogus'],
+    ] as const) {
+      const res = await call(app, method, '/api/v1/devices/', { token, body: { token: '' } });
+      assert.equal(res.statusCode, 401, `${method} with ${token ?? 'no token'}`);
+    }
+    assert.deepEqual(await devicesOf('aisyah'), []);
+  });
+
+  it('forgets devices on reset; the listing is 404 for an unknown user', async () => {
+    await register(aisyah, { token: PUSH, platform: 'WEB', language: 'EN' });
+    await call(app, 'POST', '/__test__/reset');
+    assert.deepEqual(await devicesOf('aisyah'), []);
+    const res = await call(app, 'GET', '/__test__/users/nobody/devices');
+    assert.equal(res.statusCode, 404);
+  });
+
+  it('never writes a push token to the terminal', async (t) => {
+    const server = testServer({ logRequests: true, now: clock.now });
+    const lines: string[] = [];
+    t.mock.method(process.stdout, 'write', (chunk: unknown) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    setQuiet(false);
+    try {
+      const { token } = await login(server, 'aisyah');
+      const push = 'secret-push-token-123';
+      await call(server, 'POST', '/api/v1/devices/', {
+        token,
+        body: { token: push, platform: 'BAD', language: 'EN' },
+      });
+      await call(server, 'POST', '/api/v1/devices/', {
+        token,
+        body: { token: push, platform: 'IOS', language: 'EN' },
+      });
+      await call(server, 'DELETE', '/api/v1/devices/', { token, body: { token: push } });
+      assert.ok(
+        lines.some((line) => line.includes('DELETE /api/v1/devices/ 200')),
+        lines.join(''),
+      );
+      assert.ok(!lines.join('').includes(push));
+    } finally {
+      setQuiet(true);
+      await server.close();
+    }
+  });
+
+  it('has no device listing outside test mode', async () => {
+    const plain = testServer({ testMode: false });
+    try {
+      assert.equal((await call(plain, 'GET', '/__test__/users/aisyah/devices')).statusCode, 404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
