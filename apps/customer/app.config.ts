@@ -6,12 +6,14 @@ export type BuildSettings = {
   apiOrigin: string;
   mapboxPublicToken: string;
   tileOrigin: string;
+  mapboxApiOrigin: string;
   appId: string;
   firebaseWebConfig: string | null;
 };
 
 export const defaultApiOrigin = 'http://localhost:8787';
 export const defaultTileOrigin = 'https://tile.openstreetmap.org';
+export const defaultMapboxApiOrigin = 'https://api.mapbox.com';
 export const defaultAppId = 'my.mervalo.customer';
 
 type Env = Record<string, string | undefined>;
@@ -62,6 +64,12 @@ export function resolveBuildSettings(env: Env): BuildSettings {
       text('MERVALO_TILE_ORIGIN') || defaultTileOrigin,
       true,
     ),
+    // End-to-end tests point the picker's raster tiles at the local sandbox.
+    mapboxApiOrigin: parseOrigin(
+      'MAPBOX_API_ORIGIN',
+      text('MAPBOX_API_ORIGIN') || defaultMapboxApiOrigin,
+      true,
+    ),
     appId: text('MERVALO_APP_ID') || defaultAppId,
     firebaseWebConfig: text('MERVALO_FIREBASE_WEB_CONFIG') || null,
   };
@@ -104,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiOrigin: settings.apiOrigin,
       mapboxPublicToken: settings.mapboxPublicToken,
       tileOrigin: settings.tileOrigin,
+      mapboxApiOrigin: settings.mapboxApiOrigin,
       appId: settings.appId,
       firebaseWebConfig: settings.firebaseWebConfig,
     },

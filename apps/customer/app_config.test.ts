@@ -6,6 +6,7 @@ describe('resolveBuildSettings', () => {
       apiOrigin: 'http://localhost:8787',
       mapboxPublicToken: '',
       tileOrigin: 'https://tile.openstreetmap.org',
+      mapboxApiOrigin: 'https://api.mapbox.com',
       appId: 'my.mervalo.customer',
       firebaseWebConfig: null,
     });
@@ -40,5 +41,21 @@ describe('resolveBuildSettings', () => {
     expect(resolveBuildSettings({ MERVALO_API_ORIGIN: 'https://api.mervalo.my/' }).apiOrigin).toBe(
       'https://api.mervalo.my',
     );
+  });
+
+  test.each([
+    ['https://api.mapbox.com', 'https://api.mapbox.com'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787/', 'http://localhost:8787'],
+  ])('takes the Mapbox origin %s', (origin, expected) => {
+    expect(resolveBuildSettings({ MAPBOX_API_ORIGIN: origin }).mapboxApiOrigin).toBe(expected);
+  });
+
+  test.each([
+    ['http://api.mapbox.com', /MAPBOX_API_ORIGIN must use https/],
+    ['https://api.mapbox.com/styles', /MAPBOX_API_ORIGIN must be an origin only/],
+    ['api.mapbox.com', /MAPBOX_API_ORIGIN must be an origin/],
+  ])('refuses the Mapbox origin %s', (origin, message) => {
+    expect(() => resolveBuildSettings({ MAPBOX_API_ORIGIN: origin })).toThrow(message);
   });
 });

@@ -5,6 +5,7 @@ export type CustomerSettings = {
   apiOrigin: string;
   mapboxPublicToken: string;
   tileOrigin: string;
+  mapboxApiOrigin: string;
   appId: string;
 };
 
@@ -18,6 +19,7 @@ export function readSettings(): CustomerSettings {
     apiOrigin: text(extra.apiOrigin, 'http://localhost:8787'),
     mapboxPublicToken: text(extra.mapboxPublicToken, ''),
     tileOrigin: text(extra.tileOrigin, 'https://tile.openstreetmap.org'),
+    mapboxApiOrigin: text(extra.mapboxApiOrigin, 'https://api.mapbox.com'),
     appId: text(extra.appId, 'my.mervalo.customer'),
   };
 }
