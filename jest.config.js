@@ -29,6 +29,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // MapLibre needs its native views; component tests draw plain stand-ins.
+      moduleNameMapper: {
+        '^@maplibre/maplibre-react-native$':
+          '<rootDir>/apps/customer/src/test_support/maplibre_stub.tsx',
+      },
       roots: ['<rootDir>/packages', '<rootDir>/apps/customer'],
       testMatch: ['**/*.test.tsx', '**/*.rn.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],

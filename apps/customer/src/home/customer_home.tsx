@@ -1,5 +1,8 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -17,7 +20,9 @@ import { CustomerHomePage } from './customer_home_page';
 import { CustomerNotificationsPanel } from './customer_notifications_panel';
 import { CustomerTabPlaceholder } from './customer_tab_placeholder';
 import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
-import { createHomeBindings } from './home_bindings';
+import { RideMapPicker } from '../location/ride_map_picker';
+import { readSettings } from '../settings';
+import { createHomeBindings, type MapPoint, type MapPointRequest } from './home_bindings';
 
 const texts = {
   portalLine: { en: 'Customer', ms: 'Pelanggan' },
@@ -68,7 +73,10 @@ export type HomeStackParams = {
   Shell: undefined;
   Notifications: undefined;
   TrustedContacts: undefined;
+  MapPicker: MapPointRequest;
 };
+
+type HomeNavigation = NativeStackNavigationProp<HomeStackParams>;
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 
@@ -83,7 +91,31 @@ type Props = {
 export function CustomerHome({ authService, localeController, session, onLogout }: Props) {
   const t = useTexts(texts);
   const isMounted = useMounted();
-  const bindings = useMemo(() => createHomeBindings(authService, session), [authService, session]);
+  const navigationRef = useRef<HomeNavigation | null>(null);
+  // The screen waiting for the map picker's answer; settled once, with null when it closes empty.
+  const pendingPick = useRef<((point: MapPoint | null) => void) | null>(null);
+  const settlePick = useCallback((point: MapPoint | null) => {
+    const resolve = pendingPick.current;
+    pendingPick.current = null;
+    resolve?.(point);
+  }, []);
+  const pickPoint = useCallback(
+    (request: MapPointRequest) =>
+      new Promise<MapPoint | null>((resolve) => {
+        settlePick(null);
+        pendingPick.current = resolve;
+        navigationRef.current?.navigate('MapPicker', request);
+      }),
+    [settlePick],
+  );
+  const bindings = useMemo(
+    // pickPoint reads its refs only when a screen asks for a point, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    () => createHomeBindings(authService, session, { pickPoint }),
+    [authService, session, pickPoint],
+  );
+  // A picker still open when the shell goes leaves no screen waiting.
+  useEffect(() => () => settlePick(null), [settlePick]);
   const [selectedTab, setSelectedTab] = useState(0);
   const [wallet, setWallet] = useState<JsonRecord | null>(null);
   const [walletLoading, setWalletLoading] = useState(true);
@@ -124,14 +156,14 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   return (
     <HomeStack.Navigator screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name="Shell">
-        {({ navigation }) => (
-          <View style={styles.fill}>
+        {({ navigation: shellNavigation }) => (
+          <NavigationHolder navigation={shellNavigation} holderRef={navigationRef}>
             <HomeAppBar
               localeController={localeController}
               username={session.username}
               walletLoading={walletLoading}
-              onOpenSafetyContacts={() => navigation.navigate('TrustedContacts')}
-              onOpenNotifications={() => navigation.navigate('Notifications')}
+              onOpenSafetyContacts={() => shellNavigation.navigate('TrustedContacts')}
+              onOpenNotifications={() => shellNavigation.navigate('Notifications')}
               onRefreshWallet={() => void loadWallet()}
               onLogout={() => void onLogout()}
               texts={t}
@@ -147,7 +179,7 @@ export function CustomerHome({ authService, localeController, session, onLogout 
               />
             </View>
             <HomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
-          </View>
+          </NavigationHolder>
         )}
       </HomeStack.Screen>
       <HomeStack.Screen name="Notifications">
@@ -164,7 +196,57 @@ export function CustomerHome({ authService, localeController, session, onLogout 
           <CustomerTrustedContactsPlaceholder onBack={() => navigation.goBack()} />
         )}
       </HomeStack.Screen>
+      <HomeStack.Screen name="MapPicker">
+        {({ navigation, route }) => (
+          <MapPickerScreen
+            request={route.params}
+            onClose={(point) => {
+              settlePick(point);
+              navigation.goBack();
+            }}
+            onGone={() => settlePick(null)}
+          />
+        )}
+      </HomeStack.Screen>
     </HomeStack.Navigator>
+  );
+}
+
+/** Lets the shell open screens over itself from outside a screen's render. */
+function NavigationHolder({
+  navigation,
+  holderRef,
+  children,
+}: {
+  navigation: HomeNavigation;
+  holderRef: { current: HomeNavigation | null };
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    holderRef.current = navigation;
+  }, [holderRef, navigation]);
+  return <View style={styles.fill}>{children}</View>;
+}
+
+/** The picker as a screen; leaving it any other way (system Back) answers with no point. */
+function MapPickerScreen({
+  request,
+  onClose,
+  onGone,
+}: {
+  request: MapPointRequest;
+  onClose: (point: MapPoint | null) => void;
+  onGone: () => void;
+}) {
+  useEffect(() => onGone, [onGone]);
+  return (
+    <RideMapPicker
+      title={request.title}
+      initialLatitude={request.initialLatitude}
+      initialLongitude={request.initialLongitude}
+      mapboxToken={readSettings().mapboxPublicToken}
+      onClose={onClose}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
+import { DeviceLocationService, type LocationService } from '@mervalo/location';
 
 // Every operation a screen of the home shell may run, already bound to the session, so that
 // screens never see the token.
@@ -12,22 +13,66 @@ export type NotificationsBindings = {
   refreshInterval: number;
 };
 
+export type MapPointRequest = {
+  title: string;
+  initialLatitude?: number | null;
+  initialLongitude?: number | null;
+};
+
+export type MapPoint = { latitude: number; longitude: number };
+
+/** Opens the map point picker over the shell; yields its point, or null when closed without. */
+export type PickPoint = (request: MapPointRequest) => Promise<MapPoint | null>;
+
+/** What every screen with location cards is given. */
+export type LocationBindings = {
+  onSearch: (query: string) => Promise<JsonRecord[]>;
+  /** The device position turned into an address record. */
+  onCurrentLocation: () => Promise<JsonRecord>;
+  /** A point picked on the map turned into an address record, or null when none was picked. */
+  onPickOnMap: (request: MapPointRequest) => Promise<JsonRecord | null>;
+};
+
 export type HomeBindings = {
   loadWallet: () => Promise<JsonRecord>;
   notifications: NotificationsBindings;
+  location: LocationBindings;
 };
 
-type BindableService = Pick<MervaloAuthService, 'getWallet' | 'getNotifications'>;
+type BindableService = Pick<
+  MervaloAuthService,
+  'getWallet' | 'getNotifications' | 'searchLocations' | 'reverseLocation'
+>;
+
+type Platform = {
+  pickPoint: PickPoint;
+  /** A fresh device location service for each fix. */
+  createLocationService?: () => LocationService;
+};
 
 export function createHomeBindings(
   authService: BindableService,
   session: MervaloSession,
+  { pickPoint, createLocationService = () => new DeviceLocationService() }: Platform,
 ): HomeBindings {
+  const reverse = (latitude: number, longitude: number) =>
+    authService.reverseLocation({ session, latitude, longitude });
   return {
     loadWallet: () => authService.getWallet(session),
     notifications: {
       loadNotifications: () => authService.getNotifications(session),
       refreshInterval: notificationsRefreshMs,
+    },
+    location: {
+      onSearch: (query) => authService.searchLocations({ query, session }),
+      onCurrentLocation: async () => {
+        const position = await createLocationService().current();
+        return reverse(position.latitude, position.longitude);
+      },
+      onPickOnMap: async (request) => {
+        const point = await pickPoint(request);
+        return point ? reverse(point.latitude, point.longitude) : null;
+      },
     },
   };
 }
