@@ -69,6 +69,7 @@ module.exports = defineConfig([
       '**/dist/**',
       '**/dist-android/**',
       '**/dist-e2e/**',
+      '**/dist-e2e-map/**',
       '.sandbox/**',
       '**/.expo/**',
       'test-results/**',

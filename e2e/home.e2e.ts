@@ -42,15 +42,30 @@ test('a wallet reply that is not JSON shows the fallback text', async ({ page, r
 });
 
 test('only the selected tab exists; leaving a tab discards it', async ({ page }) => {
-  const tabs = ['ride', 'delivery', 'food', 'shopping', 'orders'];
-  for (const key of tabs) {
+  // Something each tab shows and no other does.
+  const marks: Record<string, string> = {
+    ride: 'ride-quote-button',
+    delivery: 'delivery-quote-button',
+    food: 'customer-tab-page-food',
+    shopping: 'customer-tab-page-shopping',
+    orders: 'customer-tab-page-orders',
+  };
+  for (const [key, mark] of Object.entries(marks)) {
     await page.getByTestId(`customer-tab-${key}`).click();
-    await expect(page.getByTestId(`customer-tab-page-${key}`)).toBeVisible();
+    await expect(page.getByTestId(mark)).toBeVisible();
     await expect(page.getByTestId('customer-home-page')).toHaveCount(0);
-    for (const other of tabs.filter((k) => k !== key)) {
-      await expect(page.getByTestId(`customer-tab-page-${other}`)).toHaveCount(0);
+    for (const [other, otherMark] of Object.entries(marks)) {
+      if (other !== key) await expect(page.getByTestId(otherMark)).toHaveCount(0);
     }
   }
+
+  // A half-filled ride form is gone after a visit to another tab.
+  await page.getByTestId('customer-tab-ride').click();
+  await page.getByTestId('ride-note').fill('Lobby B, near the guard house');
+  await page.getByTestId('customer-tab-orders').click();
+  await page.getByTestId('customer-tab-ride').click();
+  await expect(page.getByTestId('ride-note')).toHaveValue('');
+
   await page.getByTestId('customer-tab-home').click();
   await expect(page.getByTestId('customer-wallet-balance')).toBeVisible();
 });

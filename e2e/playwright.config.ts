@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
 const port = process.env.MERVALO_E2E_PORT ?? '8790';
+// The build with a map access token has its own sandbox on the next port.
+const mapPort = String(Number(port) + 1);
 const root = join(__dirname, '..');
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -34,15 +36,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx --no-install tsx sandbox/src/main.ts --test --reset --host 127.0.0.1 --port ${port} --static apps/customer/dist-e2e --data-dir .sandbox/e2e`,
+  webServer: [
+    sandboxServer(port, 'dist-e2e', 'e2e'),
+    sandboxServer(mapPort, 'dist-e2e-map', 'e2e-map'),
+  ],
+});
+
+function sandboxServer(onPort: string, build: string, data: string) {
+  return {
+    command: `npx --no-install tsx sandbox/src/main.ts --test --reset --host 127.0.0.1 --port ${onPort} --static apps/customer/${build} --data-dir .sandbox/${data}`,
     cwd: root,
-    url: `http://127.0.0.1:${port}/api/v1/me/`,
     // Any answer (401 included) means the sandbox is up.
-    ignoreHTTPSErrors: true,
+    url: `http://127.0.0.1:${onPort}/api/v1/me/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
-});
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}

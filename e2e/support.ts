@@ -9,15 +9,15 @@ export const accounts = {
 } as const;
 
 /** The sandbox's test-mode switches. */
-export function sandbox(request: APIRequestContext) {
+export function sandbox(request: APIRequestContext, origin = '') {
   const post = async (path: string, data: unknown = {}) => {
-    const reply = await request.post(path, { data });
+    const reply = await request.post(origin + path, { data });
     expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
   };
   return {
     reset: () => post('/__test__/reset'),
     clearFaults: async () => {
-      const reply = await request.delete('/__test__/faults');
+      const reply = await request.delete(origin + '/__test__/faults');
       expect(reply.ok()).toBeTruthy();
     },
     addFault: (fault: Record<string, unknown>) => post('/__test__/faults', fault),
@@ -96,3 +96,6 @@ export async function deviceStorageDump(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/** The build with a map access token, served by its own sandbox on the next port. */
+export const mapBuildUrl = `http://127.0.0.1:${Number(process.env.MERVALO_E2E_PORT ?? '8790') + 1}`;

@@ -3,12 +3,22 @@ import { buildWeb } from './build_web.mjs';
 import { fail, findChromium, npx, requireInstalled } from './lib.mjs';
 
 export const e2ePort = process.env.MERVALO_E2E_PORT ?? '8790';
+// A second build with a map access token, served by its own sandbox, for the map picker.
+export const e2eMapPort = String(Number(e2ePort) + 1);
+export const e2eMapToken = 'e2e-public-token';
 
-export async function runE2e({ build = true } = {}) {
+export async function runE2e({ build = true, extra = [] } = {}) {
   const chromium = findChromium();
   if (!chromium) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-  if (build) await buildWeb('dist-e2e', { MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}` });
-  const code = await npx(['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+  if (build) {
+    await buildWeb('dist-e2e', { MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}` });
+    await buildWeb('dist-e2e-map', {
+      MERVALO_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
+      MAPBOX_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
+      MAPBOX_PUBLIC_TOKEN: e2eMapToken,
+    });
+  }
+  const code = await npx(['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra], {
     env: { CHROMIUM_PATH: chromium, MERVALO_E2E_PORT: e2ePort },
   });
   if (code !== 0) fail('End-to-end tests failed; the report above names each failing test.');
@@ -16,5 +26,9 @@ export async function runE2e({ build = true } = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   requireInstalled();
-  await runE2e({ build: !process.argv.includes('--no-build') });
+  const args = process.argv.slice(2);
+  await runE2e({
+    build: !args.includes('--no-build'),
+    extra: args.filter((arg) => arg !== '--no-build'),
+  });
 }

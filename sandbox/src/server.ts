@@ -8,8 +8,11 @@ import { handleError, pathOf } from './errors.js';
 import { FaultSwitch, useFaults } from './faults.js';
 import { useJsonBodies } from './json_body.js';
 import { useLoopbackCors } from './cors.js';
+import { locationsModule } from './locations.js';
 import { logInfo } from './log.js';
 import { notificationsModule } from './notifications.js';
+import { ordersModule } from './orders.js';
+import { quotesModule } from './quotes.js';
 import { DEFAULT_DEMO_PASSWORD, resetData, seedPending } from './seed.js';
 import { DEFAULT_NOTIFICATION_INTERVAL_SECONDS, type SandboxSettings } from './settings.js';
 import { registerStaticApp } from './static_app.js';
@@ -25,6 +28,9 @@ export const MODULES: readonly ApiModule[] = [
   walletsModule,
   notificationsModule,
   devicesModule,
+  locationsModule,
+  quotesModule,
+  ordersModule,
 ];
 
 export interface SandboxOptions {

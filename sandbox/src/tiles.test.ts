@@ -97,3 +97,23 @@ describe('GET /tiles/{z}/{x}/{y}.png', () => {
     });
   }
 });
+
+describe('GET /styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}', () => {
+  it('serves the same tiles to any access token, and refuses a request without one', async () => {
+    const app = await testServer();
+    const res = await app.inject({
+      url: '/styles/v1/mapbox/streets-v12/tiles/256/3/2/1?access_token=any',
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/png');
+    const plain = await app.inject({ url: '/tiles/3/2/1.png' });
+    assert.deepEqual(res.rawPayload, plain.rawPayload);
+    const missing = await app.inject({ url: '/styles/v1/mapbox/streets-v12/tiles/256/3/2/1' });
+    assert.equal(missing.statusCode, 401);
+    const outside = await app.inject({
+      url: '/styles/v1/mapbox/streets-v12/tiles/256/1/5/5?access_token=a',
+    });
+    assert.equal(outside.statusCode, 404);
+    await app.close();
+  });
+});

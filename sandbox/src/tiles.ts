@@ -84,21 +84,40 @@ export function parseTile(z: string, x: string, file: string) {
 
 export function registerTiles(app: FastifyInstance): void {
   const cache = new Map<string, Buffer>();
+  const tilePng = (z: string, x: string, y: string): Buffer => {
+    const tile = parseTile(z, x, y);
+    if (!tile) throw notFound('No such tile.');
+    const key = `${tile.z}/${tile.x}/${tile.y}`;
+    let png = cache.get(key);
+    if (png) {
+      cache.delete(key); // re-inserted below: the oldest entry is the least recently used
+    } else {
+      png = renderTile(tile.z, tile.x, tile.y);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(key, png);
+    return png;
+  };
+
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y',
     async (request, reply) => {
-      const tile = parseTile(request.params.z, request.params.x, request.params.y);
-      if (!tile) throw notFound('No such tile.');
-      const key = `${tile.z}/${tile.x}/${tile.y}`;
-      let png = cache.get(key);
-      if (png) {
-        cache.delete(key); // re-inserted below: the oldest entry is the least recently used
-      } else {
-        png = renderTile(tile.z, tile.x, tile.y);
-        if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      }
-      cache.set(key, png);
+      const png = tilePng(request.params.z, request.params.x, request.params.y);
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
   );
+
+  // The map picker's raster tiles, in the map service's URL layout, so the picker can be tried
+  // offline with any access token.
+  app.get<{
+    Params: { z: string; x: string; y: string };
+    Querystring: { access_token?: string };
+  }>('/styles/v1/mapbox/streets-v12/tiles/256/:z/:x/:y', async (request, reply) => {
+    const token = request.query.access_token;
+    if (typeof token !== 'string' || token.trim() === '') {
+      return reply.code(401).send({ message: 'Not Authorized - No Token' });
+    }
+    const png = tilePng(request.params.z, request.params.x, `${request.params.y}.png`);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
 }

@@ -10,6 +10,8 @@ import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
+import { CustomerDeliveryScreen } from '../booking/delivery_screen';
+import { CustomerRideScreen } from '../booking/ride_screen';
 import { same, useTexts, type Bilingual } from '../l10n/bilingual';
 import { CustomerLanguageMenu } from '../shell/customer_language_menu';
 import type { CustomerLocaleController } from '../shell/customer_locale_controller';
@@ -22,7 +24,12 @@ import { CustomerTabPlaceholder } from './customer_tab_placeholder';
 import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
 import { RideMapPicker } from '../location/ride_map_picker';
 import { readSettings } from '../settings';
-import { createHomeBindings, type MapPoint, type MapPointRequest } from './home_bindings';
+import {
+  createHomeBindings,
+  type HomeBindings,
+  type MapPoint,
+  type MapPointRequest,
+} from './home_bindings';
 
 const texts = {
   portalLine: { en: 'Customer', ms: 'Pelanggan' },
@@ -171,6 +178,7 @@ export function CustomerHome({ authService, localeController, session, onLogout 
             <View style={styles.fill}>
               <TabPage
                 index={selectedTab}
+                bindings={bindings}
                 session={session}
                 wallet={wallet}
                 walletLoading={walletLoading}
@@ -332,14 +340,23 @@ function HomeAppBar({
 
 function TabPage({
   index,
+  bindings,
   ...home
 }: {
   index: number;
+  bindings: HomeBindings;
 } & React.ComponentProps<typeof CustomerHomePage>) {
   const tab = homeTabs[index] ?? homeTabs[0]!;
   const label = useTexts({ label: tab.label }).label;
   // Only the selected tab's page exists; leaving a tab discards it.
-  if (tab.key === 'home') return <CustomerHomePage {...home} />;
+  switch (tab.key) {
+    case 'home':
+      return <CustomerHomePage {...home} />;
+    case 'ride':
+      return <CustomerRideScreen {...bindings.ride} />;
+    case 'delivery':
+      return <CustomerDeliveryScreen {...bindings.delivery} />;
+  }
   return (
     <CustomerTabPlaceholder key={tab.key} label={label} testID={`customer-tab-page-${tab.key}`} />
   );

@@ -11,6 +11,10 @@ function setUp({ point = null as { latitude: number; longitude: number } | null 
     getNotifications: jest.fn(async () => [{ id: 1 }]),
     searchLocations: jest.fn(async () => [{ name: 'KL Sentral' }]),
     reverseLocation: jest.fn(async () => ({ name: 'Bangsar South' })),
+    quoteRide: jest.fn(async () => ({ total: '18.40' })),
+    createRide: jest.fn(async () => ({ id: 1 })),
+    quoteDelivery: jest.fn(async () => ({ total: '12.00' })),
+    createDelivery: jest.fn(async () => ({ id: 2 })),
   };
   const current = jest.fn(async () => new MervaloPosition({ latitude: 3.11, longitude: 101.66 }));
   const pickPoint = jest.fn(async () => point);
@@ -65,4 +69,54 @@ test('a location failure reaches the screen as the operation failure', async () 
     'Location permission was denied.',
   );
   expect(service.reverseLocation).not.toHaveBeenCalled();
+});
+
+const route = {
+  pickupState: 'KUALA_LUMPUR',
+  pickupAddress: 'KL Sentral',
+  pickupLatitude: 3.1343,
+  pickupLongitude: 101.6865,
+  dropoffState: 'KUALA_LUMPUR',
+  dropoffAddress: 'Bangsar South',
+  dropoffLatitude: 3.1106,
+  dropoffLongitude: 101.6653,
+};
+
+test('a ride quote carries no note; the booking carries the whole draft', async () => {
+  const { service, bindings } = setUp();
+  const draft = { ...route, vehicleType: 'ECONOMY', passengerCount: 2, note: 'Lobby B' };
+  await bindings.ride.onQuote(draft);
+  expect(service.quoteRide).toHaveBeenCalledWith({
+    session,
+    ...route,
+    vehicleType: 'ECONOMY',
+    passengerCount: 2,
+  });
+  await bindings.ride.onCreate(draft);
+  expect(service.createRide).toHaveBeenCalledWith({ session, ...draft });
+});
+
+test('a delivery quote carries only the route; the booking carries every detail', async () => {
+  const { service, bindings } = setUp();
+  const draft = {
+    ...route,
+    vehicleType: 'MOTOR',
+    parcelSize: 'SMALL',
+    itemDescription: 'Documents',
+    recipientName: 'Farid',
+    recipientPhone: '012-3456789',
+  };
+  await bindings.delivery.onQuote(draft);
+  expect(service.quoteDelivery).toHaveBeenCalledWith({
+    session,
+    pickupState: 'KUALA_LUMPUR',
+    pickupLatitude: 3.1343,
+    pickupLongitude: 101.6865,
+    dropoffLatitude: 3.1106,
+    dropoffLongitude: 101.6653,
+    vehicleType: 'MOTOR',
+    parcelSize: 'SMALL',
+  });
+  await bindings.delivery.onCreate(draft);
+  expect(service.createDelivery).toHaveBeenCalledWith({ session, ...draft });
 });

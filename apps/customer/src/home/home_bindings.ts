@@ -2,6 +2,9 @@ import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import { DeviceLocationService, type LocationService } from '@mervalo/location';
 
+import type { CustomerDeliveryDraft } from '../booking/delivery_draft';
+import type { CustomerRideDraft } from '../booking/ride_draft';
+
 // Every operation a screen of the home shell may run, already bound to the session, so that
 // screens never see the token.
 
@@ -33,15 +36,29 @@ export type LocationBindings = {
   onPickOnMap: (request: MapPointRequest) => Promise<JsonRecord | null>;
 };
 
+export type BookingBindings<Draft> = LocationBindings & {
+  onQuote: (draft: Draft) => Promise<JsonRecord>;
+  onCreate: (draft: Draft) => Promise<JsonRecord>;
+};
+
 export type HomeBindings = {
   loadWallet: () => Promise<JsonRecord>;
   notifications: NotificationsBindings;
   location: LocationBindings;
+  ride: BookingBindings<CustomerRideDraft>;
+  delivery: BookingBindings<CustomerDeliveryDraft>;
 };
 
 type BindableService = Pick<
   MervaloAuthService,
-  'getWallet' | 'getNotifications' | 'searchLocations' | 'reverseLocation'
+  | 'getWallet'
+  | 'getNotifications'
+  | 'searchLocations'
+  | 'reverseLocation'
+  | 'quoteRide'
+  | 'createRide'
+  | 'quoteDelivery'
+  | 'createDelivery'
 >;
 
 type Platform = {
@@ -57,22 +74,56 @@ export function createHomeBindings(
 ): HomeBindings {
   const reverse = (latitude: number, longitude: number) =>
     authService.reverseLocation({ session, latitude, longitude });
+  const location: LocationBindings = {
+    onSearch: (query) => authService.searchLocations({ query, session }),
+    onCurrentLocation: async () => {
+      const position = await createLocationService().current();
+      return reverse(position.latitude, position.longitude);
+    },
+    onPickOnMap: async (request) => {
+      const point = await pickPoint(request);
+      return point ? reverse(point.latitude, point.longitude) : null;
+    },
+  };
   return {
     loadWallet: () => authService.getWallet(session),
     notifications: {
       loadNotifications: () => authService.getNotifications(session),
       refreshInterval: notificationsRefreshMs,
     },
-    location: {
-      onSearch: (query) => authService.searchLocations({ query, session }),
-      onCurrentLocation: async () => {
-        const position = await createLocationService().current();
-        return reverse(position.latitude, position.longitude);
-      },
-      onPickOnMap: async (request) => {
-        const point = await pickPoint(request);
-        return point ? reverse(point.latitude, point.longitude) : null;
-      },
+    location,
+    ride: {
+      ...location,
+      onQuote: (draft) =>
+        authService.quoteRide({
+          session,
+          pickupState: draft.pickupState,
+          pickupAddress: draft.pickupAddress,
+          pickupLatitude: draft.pickupLatitude,
+          pickupLongitude: draft.pickupLongitude,
+          dropoffState: draft.dropoffState,
+          dropoffAddress: draft.dropoffAddress,
+          dropoffLatitude: draft.dropoffLatitude,
+          dropoffLongitude: draft.dropoffLongitude,
+          vehicleType: draft.vehicleType,
+          passengerCount: draft.passengerCount,
+        }),
+      onCreate: (draft) => authService.createRide({ session, ...draft }),
+    },
+    delivery: {
+      ...location,
+      onQuote: (draft) =>
+        authService.quoteDelivery({
+          session,
+          pickupState: draft.pickupState,
+          pickupLatitude: draft.pickupLatitude,
+          pickupLongitude: draft.pickupLongitude,
+          dropoffLatitude: draft.dropoffLatitude,
+          dropoffLongitude: draft.dropoffLongitude,
+          vehicleType: draft.vehicleType,
+          parcelSize: draft.parcelSize,
+        }),
+      onCreate: (draft) => authService.createDelivery({ session, ...draft }),
     },
   };
 }
