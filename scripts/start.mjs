@@ -1,13 +1,14 @@
-// npm start: build the browser app, then serve it with the sandbox service.
+// npm start: build the browser app against this sandbox, then serve both.
 import { buildWeb } from './build_web.mjs';
 import { requireInstalled, run } from './lib.mjs';
 
 requireInstalled();
-await buildWeb('dist');
-const code = await run('npx', [
-  '--no-install',
-  'tsx',
-  'sandbox/src/main.ts',
-  ...process.argv.slice(2),
-]);
+const args = process.argv.slice(2);
+const portFlag = args.indexOf('--port');
+const port = (portFlag >= 0 ? args[portFlag + 1] : undefined) ?? process.env.PORT ?? '8787';
+// The app talks to the sandbox that serves it, unless told otherwise.
+await buildWeb('dist', {
+  MERVALO_API_ORIGIN: process.env.MERVALO_API_ORIGIN ?? `http://localhost:${port}`,
+});
+const code = await run('npx', ['--no-install', 'tsx', 'sandbox/src/main.ts', ...args]);
 process.exit(code);

@@ -12,6 +12,7 @@ import * as account from './account_endpoints';
 import { MervaloAuthException } from './auth_exception';
 import * as booking from './booking_endpoints';
 import { _map, _validatePortal, textOf } from './json_record';
+import * as orders from './order_endpoints';
 import type { MervaloPortal } from './portal';
 import { MervaloSession } from './session';
 
@@ -128,6 +129,48 @@ export class MervaloAuthService {
 
   reverseLocation(point: booking.ReverseLocationRequest): Promise<JsonRecord> {
     return booking.reverseLocation(this.api, point);
+  }
+
+  // Orders and safety
+
+  getOrders(session: MervaloSession): Promise<JsonRecord[]> {
+    return orders.getOrders(this.api, session);
+  }
+
+  getOrder(order: orders.OrderRequest): Promise<JsonRecord> {
+    return orders.getOrder(this.api, order);
+  }
+
+  getOrderLiveRoute(order: orders.OrderRequest): Promise<JsonRecord> {
+    return orders.getOrderLiveRoute(this.api, order);
+  }
+
+  cancelOrder(cancellation: orders.CancelOrderRequest): Promise<JsonRecord> {
+    return orders.cancelOrder(this.api, cancellation);
+  }
+
+  createOrderShare(order: orders.OrderRequest): Promise<JsonRecord> {
+    return orders.createOrderShare(this.api, order);
+  }
+
+  createOrderSos(sos: orders.OrderSosRequest): Promise<JsonRecord> {
+    return orders.createOrderSos(this.api, sos);
+  }
+
+  submitOrderRating(rating: orders.OrderRatingRequest): Promise<JsonRecord> {
+    return orders.submitOrderRating(this.api, rating);
+  }
+
+  getTrustedContacts(session: MervaloSession): Promise<JsonRecord[]> {
+    return orders.getTrustedContacts(this.api, session);
+  }
+
+  saveTrustedContact(contact: orders.TrustedContactRequest): Promise<JsonRecord> {
+    return orders.saveTrustedContact(this.api, contact);
+  }
+
+  deleteTrustedContact(contact: orders.TrustedContactDeleteRequest): Promise<void> {
+    return orders.deleteTrustedContact(this.api, contact);
   }
 
   // Account

@@ -10,6 +10,15 @@ export type {
   RideRequest,
 } from './booking_endpoints';
 export { _map, _mapList, _validatePortal, memberOf, textOf } from './json_record';
+export { ORDER_RATING_TAGS } from './order_endpoints';
+export type {
+  CancelOrderRequest,
+  OrderRatingRequest,
+  OrderRequest,
+  OrderSosRequest,
+  TrustedContactDeleteRequest,
+  TrustedContactRequest,
+} from './order_endpoints';
 export { MervaloPortal } from './portal';
 export { coordinateText, formEncode } from './query_text';
 export { MervaloSession } from './session';
