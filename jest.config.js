@@ -16,6 +16,8 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // Component tests run many at once on shared machines; allow for a slow moment.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -15,6 +15,8 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
 export const notFound = (message: string): ApiError => new ApiError(404, message);
+/** The request is well formed but the resource's state does not allow it now. */
+export const conflict = (message: string): ApiError => new ApiError(409, message);
 
 export function errorBody(message: string): { error: { message: string } } {
   return { error: { message } };

@@ -4,7 +4,14 @@ export interface SandboxSettings {
   autoNotifications: boolean;
   /** A new notification appears when the user's newest one is at least this old. */
   notificationIntervalSeconds: number;
+  /** How fast booked orders move through their life cycle: 1 is real time, 0 holds them still. */
+  orderSpeed: number;
 }
 
 export const DEFAULT_NOTIFICATION_INTERVAL_SECONDS = 45;
 export const MAX_NOTIFICATION_INTERVAL_SECONDS = 86_400;
+
+export const DEFAULT_ORDER_SPEED = 1;
+/** Test mode runs the life cycle ten times faster, so end-to-end runs see it in seconds. */
+export const TEST_ORDER_SPEED = 10;
+export const MAX_ORDER_SPEED = 1000;
