@@ -1,13 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { Button, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
@@ -26,13 +19,13 @@ import {
 } from '../location/location_checks';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
+import { DropdownField } from '../ui/dropdown_field';
 import { ErrorCard } from '../ui/error_card';
 import { useMounted } from '../ui/use_mounted';
 import {
   _locationFields,
   _message,
   buildDeliveryDraft,
-  choiceLabel,
   deliveryVehicles,
   initialDeliveryForm,
   mapRequest,
@@ -308,6 +301,9 @@ export function CustomerDeliveryScreen({
     dropQuote();
   };
 
+  const parcelEntries = useMemo(() => localisedEntries(parcelSizes, language), [language]);
+  const vehicleEntries = useMemo(() => localisedEntries(deliveryVehicles, language), [language]);
+
   const cardChecks = {
     requiredCheck: requiredCheck(language),
     coordinateCheck: deliveryCoordinateCheck(language),
@@ -403,23 +399,21 @@ export function CustomerDeliveryScreen({
         <Text variant="titleMedium" role="heading" style={[styles.bold, styles.cardTitle]}>
           {t.parcelTitle}
         </Text>
-        <ChoiceField
+        <DropdownField
           testID="delivery-parcel-size"
           label={t.parcelSize}
-          code={parcelSize}
-          choices={parcelSizes}
-          language={language}
-          enabled={!busy}
-          onChosen={chosen(setParcelSize)}
+          value={parcelSize}
+          entries={parcelEntries}
+          disabled={busy}
+          onSelect={chosen(setParcelSize)}
         />
-        <ChoiceField
+        <DropdownField
           testID="delivery-vehicle"
           label={t.vehicle}
-          code={vehicleType}
-          choices={deliveryVehicles}
-          language={language}
-          enabled={!busy}
-          onChosen={chosen(setVehicleType)}
+          value={vehicleType}
+          entries={vehicleEntries}
+          disabled={busy}
+          onSelect={chosen(setVehicleType)}
         />
         <AppTextField
           label={t.item}
@@ -529,87 +523,9 @@ export function CustomerDeliveryScreen({
   );
 }
 
-/** A dropdown: a read-only field showing the choice, opening a menu of all choices. */
-function ChoiceField({
-  testID,
-  label,
-  code,
-  choices,
-  language,
-  enabled,
-  onChosen,
-}: {
-  testID: string;
-  label: string;
-  code: string;
-  choices: readonly DeliveryChoice[];
-  language: 'en' | 'ms';
-  enabled: boolean;
-  onChosen: (code: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const shown = choiceLabel(choices, code, language);
-
-  // Stable while open: Paper's menu restarts its opening whenever its anchor changes.
-  const anchor = useMemo(
-    () => (
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={!enabled}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        testID={testID}
-        role="combobox"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
-      >
-        {/* The field only shows the choice; the press belongs to the whole control. */}
-        <View pointerEvents="none">
-          <AppTextField
-            label={label}
-            value={shown}
-            editable={false}
-            disabled={!enabled}
-            right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        </View>
-      </Pressable>
-    ),
-    [testID, label, shown, enabled, open],
-  );
-
-  // The menu exists only while open: a menu mounted closed runs a closing animation, and a press
-  // that lands before it ends would be undone by it.
-  if (!open || !enabled) return anchor;
-  return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={width ? { width } : undefined}
-      anchor={anchor}
-    >
-      {choices.map((choice) => {
-        const selected = choice.code === code;
-        return (
-          <Menu.Item
-            key={choice.code}
-            title={choice.label[language]}
-            onPress={() => {
-              setOpen(false);
-              onChosen(choice.code);
-            }}
-            leadingIcon={selected ? 'check' : undefined}
-            style={styles.menuEntry}
-            testID={`${testID}-${choice.code}`}
-            accessibilityState={{ selected }}
-          />
-        );
-      })}
-    </Menu>
-  );
+/** The choices as dropdown entries, labelled in the given language. */
+function localisedEntries(choices: readonly DeliveryChoice[], language: 'en' | 'ms') {
+  return choices.map((choice) => ({ code: choice.code, label: choice.label[language] }));
 }
 
 const styles = StyleSheet.create({
@@ -622,5 +538,4 @@ const styles = StyleSheet.create({
   itemField: { maxHeight: 112 },
   resultCard: { borderRadius: cardRadius, padding: 20, gap: 4 },
   centred: { textAlign: 'center' },
-  menuEntry: { height: 48 },
 });

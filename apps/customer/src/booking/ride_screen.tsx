@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
@@ -21,6 +21,7 @@ import {
 } from '../location/location_checks';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
+import { DropdownField } from '../ui/dropdown_field';
 import { useMounted } from '../ui/use_mounted';
 import {
   _bookingText,
@@ -30,7 +31,6 @@ import {
   _locationFields,
   _quoteAmount,
   _quoteRoute,
-  _vehicleLabel,
   emptyRideTexts,
   initialRideChoices,
   ridePassengerCounts,
@@ -288,11 +288,11 @@ export function CustomerRideScreen({
 
   const vehicleEntries = useMemo(
     () =>
-      rideVehicleTypes.map((vehicle) => ({ value: vehicle.code, label: vehicle.label[language] })),
+      rideVehicleTypes.map((vehicle) => ({ code: vehicle.code, label: vehicle.label[language] })),
     [language],
   );
   const passengerEntries = useMemo(
-    () => ridePassengerCounts.map((count) => ({ value: count, label: String(count) })),
+    () => ridePassengerCounts.map((count) => ({ code: count, label: String(count) })),
     [],
   );
 
@@ -379,25 +379,23 @@ export function CustomerRideScreen({
         <Text variant="titleMedium" role="heading" style={[styles.bold, styles.cardHeading]}>
           {t.options}
         </Text>
-        <Dropdown
+        <DropdownField
           testID="ride-vehicle"
           label={t.vehicle}
           icon="car"
           value={choices.vehicleType}
-          shown={_vehicleLabel(choices.vehicleType, language)}
           entries={vehicleEntries}
-          enabled={!busy}
-          onChosen={choose('vehicleType')}
+          disabled={busy}
+          onSelect={choose('vehicleType')}
         />
-        <Dropdown
+        <DropdownField
           testID="ride-passengers"
           label={t.passengers}
           icon="account-multiple"
           value={choices.passengerCount}
-          shown={String(choices.passengerCount)}
           entries={passengerEntries}
-          enabled={!busy}
-          onChosen={choose('passengerCount')}
+          disabled={busy}
+          onSelect={choose('passengerCount')}
         />
         <AppTextField
           label={t.note}
@@ -464,93 +462,6 @@ export function CustomerRideScreen({
         </Button>
       ) : null}
     </ScrollView>
-  );
-}
-
-type Entry<T> = { value: T; label: string };
-
-/** A read-only field that opens a menu of entries; the menu exists only while open. */
-function Dropdown<T extends string | number>({
-  testID,
-  label,
-  icon,
-  value,
-  shown,
-  entries,
-  enabled,
-  onChosen,
-}: {
-  testID: string;
-  label: string;
-  icon: string;
-  value: T;
-  shown: string;
-  entries: readonly Entry<T>[];
-  enabled: boolean;
-  onChosen: (value: T) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const dismiss = useCallback(() => setOpen(false), []);
-
-  // Stable while open: Paper's menu restarts its opening whenever its anchor changes.
-  const anchor = useMemo(
-    () => (
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={!enabled}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        testID={testID}
-        role="combobox"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ disabled: !enabled }}
-      >
-        {/* The field only shows the choice; the press belongs to the whole control. */}
-        <View pointerEvents="none">
-          <AppTextField
-            label={label}
-            value={shown}
-            editable={false}
-            disabled={!enabled}
-            left={<TextInput.Icon icon={icon} disabled={!enabled} />}
-            right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        </View>
-      </Pressable>
-    ),
-    [enabled, icon, label, shown, testID],
-  );
-
-  // A menu mounted closed runs a closing animation, and a press landing before it ends is undone.
-  if (!open || !enabled) return anchor;
-  return (
-    <Menu
-      visible
-      onDismiss={dismiss}
-      anchorPosition="bottom"
-      anchor={anchor}
-      contentStyle={width ? { width } : undefined}
-    >
-      {entries.map((entry) => {
-        const selected = entry.value === value;
-        return (
-          <Menu.Item
-            key={String(entry.value)}
-            title={entry.label}
-            onPress={() => {
-              setOpen(false);
-              onChosen(entry.value);
-            }}
-            leadingIcon={selected ? 'check' : undefined}
-            style={styles.menuEntry}
-            testID={`${testID}-${entry.value}`}
-            accessibilityState={{ selected }}
-          />
-        );
-      })}
-    </Menu>
   );
 }
 
@@ -634,7 +545,6 @@ const styles = StyleSheet.create({
   intro: { gap: 4, marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   cardHeading: { marginBottom: 12 },
-  menuEntry: { height: 48 },
   status: { borderRadius: cardRadius, padding: 16, flexDirection: 'row', gap: 12 },
   statusBody: { flex: 1, gap: 4 },
   quote: { borderRadius: 24, padding: 20, gap: 6 },

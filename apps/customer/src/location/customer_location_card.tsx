@@ -1,13 +1,6 @@
 import { Fragment, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { Button, Divider, Icon, List, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
@@ -15,6 +8,7 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { useLocalizations, useTexts } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
+import { DropdownField } from '../ui/dropdown_field';
 import { useMounted } from '../ui/use_mounted';
 import {
   _errorMessage,
@@ -207,13 +201,13 @@ export function CustomerLocationCard({
           {title}
         </Text>
       </View>
-      <StateField
+      <DropdownField
         testID={`${keyPrefix}-state`}
         label={t.state}
-        stateCode={stateCode}
-        states={states}
-        enabled={enabled}
-        onChosen={onStateChanged}
+        value={stateCode}
+        entries={states}
+        disabled={!enabled}
+        onSelect={onStateChanged}
       />
       <AppTextField
         label={fieldLabel}
@@ -310,80 +304,6 @@ export function CustomerLocationCard({
   );
 }
 
-/** The state dropdown: a read-only field that opens a menu of the states. */
-function StateField({
-  testID,
-  label,
-  stateCode,
-  states,
-  enabled,
-  onChosen,
-}: {
-  testID: string;
-  label: string;
-  stateCode: string;
-  states: readonly LocationState[];
-  enabled: boolean;
-  onChosen: (code: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const shown = states.find((entry) => entry.code === stateCode)?.label ?? stateCode;
-
-  const choose = (code: string) => {
-    setOpen(false);
-    onChosen(code);
-  };
-
-  return (
-    <Menu
-      visible={open && enabled}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={width ? { width } : undefined}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          disabled={!enabled}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-          testID={testID}
-          role="combobox"
-          accessibilityLabel={`${label}: ${shown}`}
-          accessibilityState={{ disabled: !enabled, expanded: open }}
-        >
-          {/* The field only shows the choice; the press belongs to the whole control. */}
-          <View pointerEvents="none">
-            <AppTextField
-              label={label}
-              value={shown}
-              editable={false}
-              disabled={!enabled}
-              right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {states.map((entry) => {
-        const selected = entry.code === stateCode;
-        return (
-          <Menu.Item
-            key={entry.code}
-            title={entry.label}
-            onPress={() => choose(entry.code)}
-            leadingIcon={selected ? 'check' : undefined}
-            style={styles.menuEntry}
-            testID={`${testID}-${entry.code}`}
-            accessibilityState={{ selected }}
-          />
-        );
-      })}
-    </Menu>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   title: { fontWeight: 'bold' },
@@ -393,5 +313,4 @@ const styles = StyleSheet.create({
   accordion: { paddingHorizontal: 0, backgroundColor: 'transparent' },
   coordinates: { flexDirection: 'row', gap: 12 },
   coordinate: { flex: 1 },
-  menuEntry: { height: 48 },
 });
