@@ -17,6 +17,7 @@ describe('command line', () => {
       staticDir: '/repo/apps/customer/dist',
       demoPassword: undefined,
       notificationSeconds: 45,
+      orderSpeed: undefined,
     });
   });
 
@@ -51,7 +52,16 @@ describe('command line', () => {
     assert.equal(flag.notificationSeconds, 120);
   });
 
+  it('reads the order speed from the environment or the flag', () => {
+    const env = { MERVALO_ORDER_SPEED: '0' };
+    assert.equal(parseCliOptions([], env, ROOT).orderSpeed, 0);
+    assert.equal(parseCliOptions(['--order-speed', '2.5'], env, ROOT).orderSpeed, 2.5);
+  });
+
   const refused = [
+    ['--order-speed', '-1'],
+    ['--order-speed', '1001'],
+    ['--order-speed', 'fast'],
     ['--port', '70000'],
     ['--port', 'abc'],
     ['--prot', '1'],

@@ -4,9 +4,11 @@ import { parseArgs } from 'node:util';
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
   MAX_NOTIFICATION_INTERVAL_SECONDS,
+  MAX_ORDER_SPEED,
+  TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -17,6 +19,8 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --notification-seconds N
                    a new notification appears when a user's newest is N seconds old
                    (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
+  --order-speed X  how fast booked orders move through their life cycle (MERVALO_ORDER_SPEED,
+                   default 1: real time; ${TEST_ORDER_SPEED} in test mode; 0 holds them still)
 
 The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
 
@@ -30,6 +34,8 @@ export interface CliOptions {
   staticDir: string;
   demoPassword: string | undefined;
   notificationSeconds: number;
+  /** Undefined: the mode's default. */
+  orderSpeed: number | undefined;
 }
 
 export class UsageError extends Error {}
@@ -60,6 +66,7 @@ export function parseCliOptions(
         'data-dir': { type: 'string' },
         static: { type: 'string' },
         'notification-seconds': { type: 'string' },
+        'order-speed': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -82,7 +89,17 @@ export function parseCliOptions(
         envOr('MERVALO_NOTIFICATION_SECONDS') ??
         String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
     ),
+    orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
   };
+}
+
+function parseSpeed(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const speed = /^\d{1,4}(\.\d{1,3})?$/.test(text) ? Number(text) : NaN;
+  if (!(speed <= MAX_ORDER_SPEED)) {
+    throw new UsageError(`Not a speed from 0 to ${MAX_ORDER_SPEED}: ${text}`);
+  }
+  return speed;
 }
 
 function parseSeconds(text: string): number {

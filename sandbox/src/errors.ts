@@ -44,7 +44,7 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     void reply.code(status).send(errorBody(message));
     return;
   }
-  logError(`Internal error on ${request.method} ${pathOf(request.url)}`, error);
+  logError(`Internal error on ${request.method} ${loggedPath(request.url)}`, error);
   void reply.code(500).send(errorBody('Internal server error.'));
 }
 
@@ -52,4 +52,9 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
 export function pathOf(url: string): string {
   const index = url.indexOf('?');
   return index === -1 ? url : url.slice(0, index);
+}
+
+/** The path as the terminal may show it: a journey link's token works like a password. */
+export function loggedPath(url: string): string {
+  return pathOf(url).replace(/^\/journey\/[^/]+/, '/journey/…');
 }

@@ -7,6 +7,7 @@ import { displayUrl, parseCliOptions, USAGE, UsageError } from './cli_options.js
 import { logError, logInfo } from './log.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed.js';
 import { buildServer } from './server.js';
+import { DEFAULT_ORDER_SPEED, TEST_ORDER_SPEED } from './settings.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     reset: options.reset,
     logRequests: true,
     notificationIntervalSeconds: options.notificationSeconds,
+    orderSpeed: options.orderSpeed,
   });
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -60,6 +62,9 @@ async function main(): Promise<void> {
   } else if (options.notificationSeconds > 0) {
     logInfo(`  new notifications: when the newest is ${options.notificationSeconds}s old`);
   }
+
+  const speed = options.orderSpeed ?? (options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED);
+  logInfo(`  booked orders move at ${speed}× real time (--order-speed)`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { DELIVERY, RIDE } from './booking_fixtures.js';
+import { DEMO_ORDERS } from './data/demo_orders.js';
 import { migrate, openDatabase, type Db } from './db.js';
 import { createOrder } from './orders.js';
 import { seedPending } from './seed.js';
@@ -13,12 +14,15 @@ import { findUserByUsername } from './users.js';
 import { walletOf } from './wallets.js';
 
 const clock = fakeClock();
+/** Booked ids come after the seeded orders'. */
+const SEEDED = DEMO_ORDERS.length;
 let app: FastifyInstance;
 let aisyah: string;
 let farid: string;
 
 before(async () => {
-  app = testServer({ now: clock.now });
+  // Held still: these tests are about booking, not the life cycle after it.
+  app = testServer({ now: clock.now, orderSpeed: 0 });
   await app.ready();
 });
 after(() => app.close());
@@ -48,9 +52,11 @@ describe('POST /api/v1/orders/', () => {
   it('books a ride paid from the wallet, searching for a driver', async () => {
     const res = await order(aisyah, { ...RIDE, note: '  Lobby B, near the lifts  ' });
     assert.equal(res.statusCode, 200, res.body);
+    const id = res.json().data.id;
+    assert.ok(Number.isInteger(id) && id > SEEDED, String(id));
     assert.deepEqual(res.json().data, {
-      id: 1,
-      reference: 'MRV-RIDE-000001',
+      id,
+      reference: `MRV-RIDE-${String(id).padStart(6, '0')}`,
       service: 'RIDE',
       status: 'SEARCHING',
       payment_status: 'PAID',
@@ -84,6 +90,8 @@ describe('POST /api/v1/orders/', () => {
       dropoff_lat: 3.1,
       dropoff_lng: 101.7,
       provider: null,
+      phase: null,
+      rating: null,
       created_at: clock.iso(),
       updated_at: clock.iso(),
     });
@@ -112,7 +120,13 @@ describe('POST /api/v1/orders/', () => {
     const data = res.json().data;
     assert.deepEqual(
       [data.reference, data.service, data.status, data.payment_status, data.total],
-      ['MRV-DELIVERY-000001', 'DELIVERY', 'SEARCHING', 'PAID', '21.80'],
+      [
+        `MRV-DELIVERY-${String(data.id).padStart(6, '0')}`,
+        'DELIVERY',
+        'SEARCHING',
+        'PAID',
+        '21.80',
+      ],
     );
     assert.deepEqual(
       {
@@ -230,10 +244,11 @@ describe('POST /api/v1/orders/', () => {
   ];
   for (const { name, body, message } of invalid) {
     it(`answers 400 for ${name} and books nothing`, async () => {
+      const before = await listed(aisyah);
       const res = await order(aisyah, body);
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
-      assert.deepEqual(await listed(aisyah), []);
+      assert.deepEqual(await listed(aisyah), before);
       assert.equal((await wallet(aisyah)).wallet.balance, '1,250.50');
     });
   }
@@ -251,18 +266,24 @@ describe('GET /api/v1/orders/', () => {
     const sameTime = (await order(aisyah, { ...RIDE, vehicle_type: 'COMFORT' })).json().data;
     const faridOwn = (await order(farid, DELIVERY)).json().data;
 
-    assert.deepEqual(await listed(aisyah), [sameTime, delivery, ride]);
-    assert.deepEqual(await listed(farid), [faridOwn]);
+    assert.deepEqual((await listed(aisyah)).slice(0, 3), [sameTime, delivery, ride]);
+    assert.deepEqual((await listed(farid))[0], faridOwn);
     assert.equal(delivery.created_at, clock.iso());
     assert.equal(ride.created_at, clock.iso(-60));
   });
 
-  it('gives an empty list to a user without orders, and after a reset', async () => {
+  it('gives an empty list to a user without orders, and only the seeded ones after a reset', async () => {
+    const seeded = await listed(aisyah);
     await order(aisyah, RIDE);
-    assert.equal((await listed(aisyah)).length, 1);
+    assert.equal((await listed(aisyah)).length, seeded.length + 1);
     await call(app, 'POST', '/__test__/reset');
     aisyah = (await login(app, 'aisyah')).token;
-    assert.deepEqual(await listed(aisyah), []);
+    assert.deepEqual(
+      (await listed(aisyah)).map((o) => o.id),
+      seeded.map((o) => o.id),
+    );
+    const meiling = (await login(app, 'meiling', 'MERCHANT')).token;
+    assert.deepEqual(await listed(meiling), []);
   });
 
   it('answers one order by id, and 404 for unknown ids and other users', async () => {

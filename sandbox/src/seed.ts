@@ -196,6 +196,17 @@ export const DEMO_NOTIFICATIONS: readonly DemoNotification[] = [
   },
 ];
 
+/** Trusted contacts, stored as the app sends them: the phone without white space. */
+export const DEMO_CONTACTS: readonly {
+  username: string;
+  name: string;
+  phone: string;
+  days_ago: number;
+}[] = [
+  { username: 'aisyah', name: 'Rahman Yusof (Abah)', phone: '+60123456780', days_ago: 40 },
+  { username: 'aisyah', name: 'Nurul Huda Rahman', phone: '019-8765432', days_ago: 12 },
+];
+
 /** What the sandbox sends on its own as time goes by, in turn; always in both languages. */
 export const NOTIFICATION_TEMPLATES: readonly NotificationTexts[] = [
   {

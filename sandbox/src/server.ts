@@ -1,20 +1,27 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authModule, createAuthenticator } from './auth.js';
+import { contactsModule } from './contacts.js';
 import type { ApiModule, ModuleContext } from './context.js';
 import { migrate, openDatabase } from './db.js';
 import { devicesModule } from './devices.js';
-import { handleError, pathOf } from './errors.js';
+import { handleError, loggedPath } from './errors.js';
 import { FaultSwitch, useFaults } from './faults.js';
 import { useJsonBodies } from './json_body.js';
 import { useLoopbackCors } from './cors.js';
 import { locationsModule } from './locations.js';
 import { logInfo } from './log.js';
 import { notificationsModule } from './notifications.js';
+import { orderActionsModule, registerJourneyPage } from './order_actions.js';
 import { ordersModule } from './orders.js';
 import { quotesModule } from './quotes.js';
 import { DEFAULT_DEMO_PASSWORD, resetData, seedPending } from './seed.js';
-import { DEFAULT_NOTIFICATION_INTERVAL_SECONDS, type SandboxSettings } from './settings.js';
+import {
+  DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
+  DEFAULT_ORDER_SPEED,
+  TEST_ORDER_SPEED,
+  type SandboxSettings,
+} from './settings.js';
 import { registerStaticApp } from './static_app.js';
 import { registerTestRoutes } from './test_routes.js';
 import { registerTiles } from './tiles.js';
@@ -31,6 +38,8 @@ export const MODULES: readonly ApiModule[] = [
   locationsModule,
   quotesModule,
   ordersModule,
+  orderActionsModule,
+  contactsModule,
 ];
 
 export interface SandboxOptions {
@@ -51,6 +60,8 @@ export interface SandboxOptions {
   notificationIntervalSeconds?: number;
   /** Whether new notifications appear by themselves; default on, but off in test mode. */
   autoNotifications?: boolean;
+  /** How fast booked orders move on: 1 real time (the default), 10 in test mode, 0 not at all. */
+  orderSpeed?: number;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
@@ -74,7 +85,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      logInfo(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+      logInfo(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
     });
   }
   useLoopbackCors(app);
@@ -84,6 +95,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     // Off in test mode so end-to-end runs see only the data they set up.
     autoNotifications: (options.autoNotifications ?? !options.testMode) && interval > 0,
     notificationIntervalSeconds: interval > 0 ? interval : DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
+    orderSpeed: options.orderSpeed ?? (options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED),
   };
   const settings = { ...initialSettings };
   const context: ModuleContext = { db, now, settings, ...createAuthenticator(db) };
@@ -109,6 +121,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
+  registerJourneyPage(app, context);
   registerTiles(app);
   registerStaticApp(app, options.staticDir ?? null);
   return app;

@@ -13,7 +13,7 @@ const NOT_BUILT_PAGE = `<!DOCTYPE html>
 
 /** Paths that belong to the service, never to the web app. */
 export function isServicePath(path: string): boolean {
-  return /^\/(api|tiles|__test__)(\/|$)/.test(path);
+  return /^\/(api|tiles|journey|__test__)(\/|$)/.test(path);
 }
 
 function cacheControlFor(file: string): string {
