@@ -48,7 +48,7 @@ test('only the selected tab exists; leaving a tab discards it', async ({ page })
     delivery: 'delivery-quote-button',
     food: 'customer-tab-page-food',
     shopping: 'customer-tab-page-shopping',
-    orders: 'customer-tab-page-orders',
+    orders: 'customer-orders-list',
   };
   for (const [key, mark] of Object.entries(marks)) {
     await page.getByTestId(`customer-tab-${key}`).click();
@@ -80,8 +80,8 @@ test('in Malay, Shopping and Portal stay in English', async ({ page }) => {
   await expect(page.getByTestId('customer-profile-card')).toContainText('E-mel');
   await page.getByTestId('customer-tab-shopping').click();
   await expect(page.getByTestId('customer-tab-page-shopping')).toHaveText('Shopping');
-  await page.getByTestId('customer-tab-orders').click();
-  await expect(page.getByTestId('customer-tab-page-orders')).toHaveText('Pesanan');
+  await page.getByTestId('customer-tab-food').click();
+  await expect(page.getByTestId('customer-tab-page-food')).toHaveText('Makanan');
 });
 
 test('the shield opens the trusted contacts page and Back returns', async ({ page }) => {

@@ -24,6 +24,9 @@ export function sandbox(request: APIRequestContext, origin = '') {
     setPortal: (username: string, portal: string) =>
       post(`/__test__/users/${username}/portal`, { portal }),
     revokeTokens: (username: string) => post(`/__test__/users/${username}/revoke-tokens`),
+    advanceOrder: (id: number, to?: string) =>
+      post(`/__test__/orders/${id}/advance`, to ? { to } : {}),
+    setOrderSpeed: (speed: number) => post('/__test__/orders/speed', { speed }),
     addNotification: (username: string, notification: Record<string, unknown>) =>
       post(`/__test__/users/${username}/notifications`, notification),
   };

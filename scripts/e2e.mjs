@@ -11,11 +11,15 @@ export async function runE2e({ build = true, extra = [] } = {}) {
   const chromium = findChromium();
   if (!chromium) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
   if (build) {
-    await buildWeb('dist-e2e', { MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}` });
+    await buildWeb('dist-e2e', {
+      MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
+      MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2ePort}/tiles`,
+    });
     await buildWeb('dist-e2e-map', {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
       MAPBOX_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
       MAPBOX_PUBLIC_TOKEN: e2eMapToken,
+      MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2eMapPort}/tiles`,
     });
   }
   const code = await npx(['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra], {

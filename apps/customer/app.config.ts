@@ -27,7 +27,12 @@ function isLocalHost(hostname: string): boolean {
   return /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-function parseOrigin(name: string, value: string, allowPlainHttpOnLoopback: boolean): string {
+function parseOrigin(
+  name: string,
+  value: string,
+  allowPlainHttpOnLoopback: boolean,
+  { allowPath = false }: { allowPath?: boolean } = {},
+): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -37,7 +42,8 @@ function parseOrigin(name: string, value: string, allowPlainHttpOnLoopback: bool
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new Error(`${name} must use https, got "${value}".`);
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+  const pathAllowed = allowPath || url.pathname === '/';
+  if (!pathAllowed || url.search || url.hash || url.username || url.password) {
     throw new Error(`${name} must be an origin only (scheme, host and port), got "${value}".`);
   }
   if (url.protocol === 'http:' && !(allowPlainHttpOnLoopback && isLocalHost(url.hostname))) {
@@ -46,7 +52,7 @@ function parseOrigin(name: string, value: string, allowPlainHttpOnLoopback: bool
         'the session token must never travel over plain HTTP to another host.',
     );
   }
-  return url.origin;
+  return allowPath ? url.origin + url.pathname.replace(/\/+$/, '') : url.origin;
 }
 
 /** Validates the build settings; throws with a message naming the setting at fault. */
@@ -59,10 +65,12 @@ export function resolveBuildSettings(env: Env): BuildSettings {
       true,
     ),
     mapboxPublicToken: text('MAPBOX_PUBLIC_TOKEN'),
+    // A tile server may live under a path (the sandbox serves its tiles under /tiles).
     tileOrigin: parseOrigin(
       'MERVALO_TILE_ORIGIN',
       text('MERVALO_TILE_ORIGIN') || defaultTileOrigin,
       true,
+      { allowPath: true },
     ),
     // End-to-end tests point the picker's raster tiles at the local sandbox.
     mapboxApiOrigin: parseOrigin(

@@ -58,4 +58,13 @@ describe('resolveBuildSettings', () => {
   ])('refuses the Mapbox origin %s', (origin, message) => {
     expect(() => resolveBuildSettings({ MAPBOX_API_ORIGIN: origin })).toThrow(message);
   });
+
+  test('the tile server may live under a path', () => {
+    expect(
+      resolveBuildSettings({ MERVALO_TILE_ORIGIN: 'http://localhost:8787/tiles/' }).tileOrigin,
+    ).toBe('http://localhost:8787/tiles');
+    expect(() =>
+      resolveBuildSettings({ MERVALO_TILE_ORIGIN: 'http://tiles.example.my/x' }),
+    ).toThrow(/must use https/);
+  });
 });

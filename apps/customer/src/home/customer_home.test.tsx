@@ -110,8 +110,8 @@ describe('CustomerHome', () => {
     fireEvent.press(screen.getByTestId('customer-tab-shopping'));
     expect(screen.getByTestId('customer-tab-page-shopping')).toHaveTextContent('Shopping');
     expect(screen.queryByTestId('customer-home-page')).toBeNull();
-    fireEvent.press(screen.getByTestId('customer-tab-orders'));
-    expect(screen.getByTestId('customer-tab-page-orders')).toHaveTextContent('Pesanan');
+    fireEvent.press(screen.getByTestId('customer-tab-food'));
+    expect(screen.getByTestId('customer-tab-page-food')).toHaveTextContent('Makanan');
     expect(screen.queryByTestId('customer-tab-page-shopping')).toBeNull();
   });
 

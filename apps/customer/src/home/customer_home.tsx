@@ -23,6 +23,7 @@ import { CustomerNotificationsPanel } from './customer_notifications_panel';
 import { CustomerTabPlaceholder } from './customer_tab_placeholder';
 import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
 import { RideMapPicker } from '../location/ride_map_picker';
+import { CustomerOrdersScreen } from '../orders/orders_screen';
 import { readSettings } from '../settings';
 import {
   createHomeBindings,
@@ -356,6 +357,8 @@ function TabPage({
       return <CustomerRideScreen {...bindings.ride} />;
     case 'delivery':
       return <CustomerDeliveryScreen {...bindings.delivery} />;
+    case 'orders':
+      return <CustomerOrdersScreen {...bindings.orders} />;
   }
   return (
     <CustomerTabPlaceholder key={tab.key} label={label} testID={`customer-tab-page-${tab.key}`} />

@@ -15,6 +15,13 @@ function setUp({ point = null as { latitude: number; longitude: number } | null 
     createRide: jest.fn(async () => ({ id: 1 })),
     quoteDelivery: jest.fn(async () => ({ total: '12.00' })),
     createDelivery: jest.fn(async () => ({ id: 2 })),
+    getOrders: jest.fn(async () => [{ id: 7 }]),
+    getOrder: jest.fn(async () => ({ id: 7 })),
+    getOrderLiveRoute: jest.fn(async () => ({ phase: 'TO_PICKUP' })),
+    cancelOrder: jest.fn(async () => ({ id: 7 })),
+    createOrderShare: jest.fn(async () => ({ share_url: 'https://example.my/j/1' })),
+    createOrderSos: jest.fn(async () => ({ incident_id: 3 })),
+    submitOrderRating: jest.fn(async () => ({ score: 5 })),
   };
   const current = jest.fn(async () => new MervaloPosition({ latitude: 3.11, longitude: 101.66 }));
   const pickPoint = jest.fn(async () => point);
@@ -119,4 +126,39 @@ test('a delivery quote carries only the route; the booking carries every detail'
   });
   await bindings.delivery.onCreate(draft);
   expect(service.createDelivery).toHaveBeenCalledWith({ session, ...draft });
+});
+
+test('order operations carry the session; an SOS sends the device position', async () => {
+  const { service, bindings } = setUp();
+  const orders = bindings.orders;
+  await orders.loadOrders();
+  await orders.loadOrderDetails(7);
+  await orders.loadLiveRoute(7);
+  await orders.cancelBooking(7, 'Driver is too far');
+  await orders.createShareLink(7);
+  await orders.raiseSos(7);
+  await orders.rateProvider(7, 5, ['SAFE_DRIVING'], 'Terima kasih');
+  expect(service.getOrders).toHaveBeenCalledWith(session);
+  expect(service.getOrder).toHaveBeenCalledWith({ session, orderId: 7 });
+  expect(service.getOrderLiveRoute).toHaveBeenCalledWith({ session, orderId: 7 });
+  expect(service.cancelOrder).toHaveBeenCalledWith({
+    session,
+    orderId: 7,
+    reason: 'Driver is too far',
+  });
+  expect(service.createOrderShare).toHaveBeenCalledWith({ session, orderId: 7 });
+  expect(service.createOrderSos).toHaveBeenCalledWith({
+    session,
+    orderId: 7,
+    latitude: 3.11,
+    longitude: 101.66,
+  });
+  expect(service.submitOrderRating).toHaveBeenCalledWith({
+    session,
+    orderId: 7,
+    score: 5,
+    tags: ['SAFE_DRIVING'],
+    comment: 'Terima kasih',
+  });
+  expect(orders.refreshInterval).toBe(15_000);
 });

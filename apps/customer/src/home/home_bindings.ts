@@ -4,6 +4,8 @@ import { DeviceLocationService, type LocationService } from '@mervalo/location';
 
 import type { CustomerDeliveryDraft } from '../booking/delivery_draft';
 import type { CustomerRideDraft } from '../booking/ride_draft';
+import { launchCustomerContact } from '../orders/customer_contact';
+import type { OrderOperations } from '../orders/order_operations';
 
 // Every operation a screen of the home shell may run, already bound to the session, so that
 // screens never see the token.
@@ -47,6 +49,7 @@ export type HomeBindings = {
   location: LocationBindings;
   ride: BookingBindings<CustomerRideDraft>;
   delivery: BookingBindings<CustomerDeliveryDraft>;
+  orders: OrderOperations & { loadOrders: () => Promise<JsonRecord[]> };
 };
 
 type BindableService = Pick<
@@ -59,6 +62,13 @@ type BindableService = Pick<
   | 'createRide'
   | 'quoteDelivery'
   | 'createDelivery'
+  | 'getOrders'
+  | 'getOrder'
+  | 'getOrderLiveRoute'
+  | 'cancelOrder'
+  | 'createOrderShare'
+  | 'createOrderSos'
+  | 'submitOrderRating'
 >;
 
 type Platform = {
@@ -124,6 +134,26 @@ export function createHomeBindings(
           parcelSize: draft.parcelSize,
         }),
       onCreate: (draft) => authService.createDelivery({ session, ...draft }),
+    },
+    orders: {
+      loadOrders: () => authService.getOrders(session),
+      loadOrderDetails: (orderId) => authService.getOrder({ session, orderId }),
+      loadLiveRoute: (orderId) => authService.getOrderLiveRoute({ session, orderId }),
+      cancelBooking: (orderId, reason) => authService.cancelOrder({ session, orderId, reason }),
+      createShareLink: (orderId) => authService.createOrderShare({ session, orderId }),
+      raiseSos: async (orderId) => {
+        const position = await createLocationService().current();
+        return authService.createOrderSos({
+          session,
+          orderId,
+          latitude: position.latitude,
+          longitude: position.longitude,
+        });
+      },
+      rateProvider: (orderId, score, tags, comment) =>
+        authService.submitOrderRating({ session, orderId, score, tags, comment }),
+      launchContact: launchCustomerContact,
+      refreshInterval: ordersRefreshMs,
     },
   };
 }

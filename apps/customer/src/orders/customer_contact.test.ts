@@ -1,0 +1,117 @@
+import { Linking } from 'react-native';
+
+import { launchCustomerContact, telLink } from './customer_contact';
+
+jest.mock('react-native', () => ({ Linking: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
+
+const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+
+beforeEach(() => {
+  openURL.mockReset();
+  openURL.mockResolvedValue(undefined);
+});
+
+describe('launchCustomerContact', () => {
+  test.each([
+    ['tel:0123456789', 'tel:0123456789'],
+    ['tel:+60123456789', 'tel:+60123456789'],
+    ['TEL:+60123456789', 'tel:+60123456789'],
+    ['Tel:999', 'tel:999'],
+    ['tel:03-1234-5678', 'tel:03-1234-5678'],
+    ['tel:(03)1234.5678', 'tel:(03)1234.5678'],
+    // Separators percent-encoded by the caller are decoded before the check.
+    ['tel:+6012%2D345%2D6789', 'tel:+6012-345-6789'],
+    ['tel:%2803%291234', 'tel:(03)1234'],
+    ['tel:%30%31%32', 'tel:012'],
+  ])('%j is opened as %j', async (link, opened) => {
+    await expect(launchCustomerContact(link)).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(opened);
+  });
+
+  test.each([
+    'https://example.com',
+    'http://example.com/tel:123',
+    'HTTPS://evil.example',
+    'intent://call#Intent;scheme=tel;end',
+    'intent:0123#Intent;end',
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'sms:0123456789',
+    'mailto:a@example.com',
+    'geo:3.1,101.6',
+    'market://details?id=x',
+    'telprompt:0123',
+    'tel',
+    'tel:',
+    'tel:+',
+    'tel:--',
+    'tel://0123456789',
+    'tel:0123;phone-context=example.com',
+    'tel:0123?body=x',
+    'tel:*100%23',
+    'tel:*2767*3855%23',
+    'tel:0123%23',
+    'tel:0123%0A',
+    'tel:0123%20456',
+    'tel:%2Fetc',
+    'tel:0123%3Fx',
+    'tel:%',
+    'tel:%E0%A4%A',
+    'tel:%D9%A1%D9%A2',
+    'tel:01+23',
+    'tel:%2B%2B60',
+    'tel:%6A%61%76%61%73%63%72%69%70%74%3Aalert(1)',
+    'tel:#31#0123',
+    'tel:0123 4567',
+    'tel:0123\n',
+    'tel:0123\njavascript:alert(1)',
+    ' tel:0123',
+    'tel :0123',
+    'teI:0123',
+    'tеl:0123',
+    'ｔｅｌ:0123',
+    'tel\u200b:0123',
+    'tel%3A0123',
+    'x-tel:0123',
+    '0123456789',
+    '',
+    `tel:${'1'.repeat(33)}`,
+  ])('%j is refused unopened', async (link) => {
+    await expect(launchCustomerContact(link)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a link the platform cannot open yields false instead of throwing', async () => {
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(launchCustomerContact('tel:0123')).resolves.toBe(false);
+    openURL.mockImplementationOnce(() => {
+      throw new Error('synchronous failure');
+    });
+    await expect(launchCustomerContact('tel:0123')).resolves.toBe(false);
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  test('a value that is not text is refused', async () => {
+    for (const value of [undefined, null, 12, { toString: () => 'tel:1' }]) {
+      await expect(launchCustomerContact(value as unknown as string)).resolves.toBe(false);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('canOpenURL is not consulted, as Android 11 answers false for tel without a query', async () => {
+    await launchCustomerContact('tel:0123');
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('telLink', () => {
+  test('rebuilds the link with the scheme in lower case and the number as it came', () => {
+    expect(telLink('TeL:+6012-345')).toBe('tel:+6012-345');
+    expect(telLink('tel:12')).toBe('tel:12');
+    expect(telLink('TEL:%2B60%2D12')).toBe('tel:+60-12');
+    expect(telLink('mailto:12')).toBeNull();
+  });
+});

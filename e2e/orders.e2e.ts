@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+
+const here = { latitude: 3.1343, longitude: 101.6865 };
+
+test.use({
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  geolocation: here,
+});
+
+test.beforeEach(async ({ request, page }) => {
+  const box = sandbox(request);
+  await box.clearFaults();
+  await box.reset();
+  // Orders move only when a test moves them.
+  await box.setOrderSpeed(0);
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expectSignedIn(page, 'aisyah');
+});
+
+/** Books a ride on the Ride tab, the way a customer does, and yields the new order's id. */
+async function bookRide(page: Page): Promise<number> {
+  await page.getByTestId('customer-tab-ride').click();
+  await page.getByTestId('ride-use-current-location').click();
+  await expect(page.getByTestId('ride-pickup-address')).not.toHaveValue('');
+  await page.getByTestId('ride-destination-address').fill('Mid Valley');
+  await page.getByTestId('ride-destination-search-button').click();
+  await page.getByTestId('ride-destination-result-0').click();
+  await page.getByTestId('ride-quote-button').click();
+  const booked = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/'));
+  await page.getByTestId('ride-confirm-button').click();
+  return (await (await booked).json()).data.id;
+}
+
+async function openOrder(page: Page, id: number) {
+  await page.getByTestId('customer-tab-orders').click();
+  const card = page.getByTestId(`customer-order-${id}`);
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('customer-order-details')).toBeVisible();
+}
+
+test('a booked ride is listed, tracked live on the map and cancelled with a reason', async ({
+  page,
+}) => {
+  const id = await bookRide(page);
+  await page.getByTestId('customer-tab-orders').click();
+  const card = page.getByTestId(`customer-order-${id}`);
+  await expect(card).toContainText('Searching');
+
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/tiles/')) {
+      tiles.push(r.url());
+      expect(r.headers()['authorization']).toBeUndefined();
+    }
+  });
+  await card.click();
+  const details = page.getByTestId('customer-order-details');
+  await expect(details).toBeVisible();
+  await expect(page.getByTestId('customer-live-route')).toBeVisible();
+  await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+
+  await page.getByTestId('customer-order-cancel').click();
+  await page.getByTestId('customer-order-cancel-reason').fill('Plans changed');
+  const cancelled = page.waitForRequest((r) => r.url().endsWith(`/orders/${id}/cancel/`));
+  await page.getByTestId('customer-order-cancel-confirm').click();
+  expect(JSON.parse((await cancelled).postData() ?? '{}')).toEqual({ reason: 'Plans changed' });
+  await expect(page.getByTestId(`customer-order-${id}`)).toContainText('Cancelled');
+});
+
+test('an assigned ride shows its phase, shares the journey and sends an SOS', async ({
+  page,
+  request,
+}) => {
+  const id = await bookRide(page);
+  await sandbox(request).advanceOrder(id, 'TO_PICKUP');
+  await openOrder(page, id);
+  await expect(page.getByTestId('customer-live-route-phase')).toBeVisible();
+  const phaseBefore = await page.getByTestId('customer-live-route-phase').textContent();
+  await sandbox(request).advanceOrder(id, 'TO_DESTINATION');
+  await page.getByTestId('customer-order-detail-refresh').click();
+  await expect(page.getByTestId('customer-live-route-phase')).not.toHaveText(phaseBefore ?? '');
+
+  const shared = page.waitForResponse((r) => r.url().endsWith(`/orders/${id}/safety/share/`));
+  await page.getByTestId('customer-journey-share').click();
+  const link: string = (await (await shared).json()).data.share_url;
+  await expect(page.getByTestId('customer-journey-share-url')).toHaveText(link);
+  await page.getByTestId('customer-journey-share-copy').click();
+  await expect(page.getByText('Journey link copied.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+  await page.getByTestId('customer-order-sos').click();
+  const sos = page.waitForRequest((r) => r.url().endsWith(`/orders/${id}/safety/sos/`));
+  await page.getByTestId('customer-sos-confirm').click();
+  const body = JSON.parse((await sos).postData() ?? '{}');
+  expect(body.lat).toBe(here.latitude);
+  expect(body.lng).toBe(here.longitude);
+  await expect(page.getByTestId('customer-sos-created')).toContainText('999');
+});
+
+test('a completed ride is rated with stars, tags and a comment', async ({ page, request }) => {
+  const id = await bookRide(page);
+  await sandbox(request).advanceOrder(id, 'COMPLETED');
+  await openOrder(page, id);
+  await page.getByTestId('customer-order-rate-driver').click();
+  await expect(page.getByTestId('customer-rating-dialog')).toBeVisible();
+  await page.getByTestId('customer-rating-star-4').click();
+  const tags = page.locator('[data-testid^="customer-rating-tag-"]');
+  await tags.first().click();
+  await page.getByTestId('customer-rating-comment').fill('Friendly and on time');
+  const rated = page.waitForRequest((r) => r.url().endsWith(`/orders/${id}/rating/`));
+  await page.getByTestId('customer-rating-submit').click();
+  const sent = JSON.parse((await rated).postData() ?? '{}');
+  expect(sent.score).toBe(4);
+  expect(sent.tags).toHaveLength(1);
+  expect(sent.comment).toBe('Friendly and on time');
+  await expect(page.getByTestId('customer-rating-success')).toContainText('4-star');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('customer-order-rate-driver')).toContainText(
+    'Update 4-star rating',
+  );
+});
