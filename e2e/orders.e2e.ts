@@ -124,3 +124,34 @@ test('a completed ride is rated with stars, tags and a comment', async ({ page, 
     'Update 4-star rating',
   );
 });
+
+test('the list refreshes itself every 15 seconds', async ({ page, request }) => {
+  const id = await bookRide(page);
+  await page.clock.install();
+  await page.getByTestId('customer-tab-orders').click();
+  const card = page.getByTestId(`customer-order-${id}`);
+  await expect(card).toContainText('Searching');
+  await sandbox(request).advanceOrder(id, 'ASSIGNED');
+  const polled = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/'));
+  await page.clock.runFor(15_000);
+  await polled;
+  await expect(card).toContainText('Assigned');
+});
+
+test('calling the driver opens only the dialler with the provider phone', async ({
+  page,
+  request,
+}) => {
+  const id = await bookRide(page);
+  await sandbox(request).advanceOrder(id, 'TO_PICKUP');
+  await openOrder(page, id);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const opened: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (event) => opened.push(event.url));
+  await page.getByTestId('customer-call-driver').click();
+  await expect.poll(() => opened.length).toBe(1);
+  // The sandbox's drivers have phones like "+60 19-876 5432": white space goes, the rest stays.
+  expect(opened[0]).toMatch(/^tel:\+60[0-9-]+$/);
+  await expect(page.getByTestId('customer-order-details')).toBeVisible();
+});
