@@ -4,27 +4,24 @@ import {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Icon, Text, useTheme } from 'react-native-paper';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
-import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { CustomerDeliveryScreen } from '../booking/delivery_screen';
 import { CustomerRideScreen } from '../booking/ride_screen';
-import { same, useTexts, type Bilingual } from '../l10n/bilingual';
-import { CustomerLanguageMenu } from '../shell/customer_language_menu';
-import type { CustomerLocaleController } from '../shell/customer_locale_controller';
-import { ThemeToggleButton } from '../ui/theme_toggle_button';
-import { TooltipIconButton } from '../ui/tooltip_icon_button';
-import { useMounted } from '../ui/use_mounted';
-import { CustomerHomePage } from './customer_home_page';
-import { CustomerNotificationsPanel } from './customer_notifications_panel';
-import { CustomerTabPlaceholder } from './customer_tab_placeholder';
-import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
+import { useTexts } from '../l10n/bilingual';
 import { RideMapPicker } from '../location/ride_map_picker';
 import { CustomerOrdersScreen } from '../orders/orders_screen';
 import { readSettings } from '../settings';
+import type { CustomerLocaleController } from '../shell/customer_locale_controller';
+import { useMounted } from '../ui/use_mounted';
+import { CustomerHomeAppBar } from './customer_home_app_bar';
+import { CustomerHomePage } from './customer_home_page';
+import { CustomerHomeTabBar, homeTabs } from './customer_home_tab_bar';
+import { CustomerNotificationsPanel } from './customer_notifications_panel';
+import { CustomerTabPlaceholder } from './customer_tab_placeholder';
+import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
 import {
   createHomeBindings,
   type HomeBindings,
@@ -33,49 +30,8 @@ import {
 } from './home_bindings';
 
 const texts = {
-  portalLine: { en: 'Customer', ms: 'Pelanggan' },
-  trustedContacts: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
-  notifications: { en: 'Notifications', ms: 'Pemberitahuan' },
-  refreshWallet: { en: 'Refresh wallet', ms: 'Muat semula dompet' },
-  logOut: { en: 'Log out', ms: 'Log keluar' },
   walletFailed: { en: 'Unable to load wallet.', ms: 'Tidak dapat memuatkan dompet.' },
 };
-
-type Tab = {
-  key: string;
-  label: Bilingual;
-  icon: string;
-  selectedIcon: string;
-};
-
-export const homeTabs: readonly Tab[] = [
-  { key: 'home', label: { en: 'Home', ms: 'Utama' }, icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'ride', label: { en: 'Ride', ms: 'Perjalanan' }, icon: 'car', selectedIcon: 'car' },
-  {
-    key: 'delivery',
-    label: { en: 'Delivery', ms: 'Penghantaran' },
-    icon: 'package-variant-closed',
-    selectedIcon: 'package-variant-closed',
-  },
-  {
-    key: 'food',
-    label: { en: 'Food', ms: 'Makanan' },
-    icon: 'silverware-fork-knife',
-    selectedIcon: 'silverware-fork-knife',
-  },
-  {
-    key: 'shopping',
-    label: same('Shopping'),
-    icon: 'shopping-outline',
-    selectedIcon: 'shopping',
-  },
-  {
-    key: 'orders',
-    label: { en: 'Orders', ms: 'Pesanan' },
-    icon: 'receipt',
-    selectedIcon: 'receipt',
-  },
-];
 
 export type HomeStackParams = {
   Shell: undefined;
@@ -166,7 +122,7 @@ export function CustomerHome({ authService, localeController, session, onLogout 
       <HomeStack.Screen name="Shell">
         {({ navigation: shellNavigation }) => (
           <NavigationHolder navigation={shellNavigation} holderRef={navigationRef}>
-            <HomeAppBar
+            <CustomerHomeAppBar
               localeController={localeController}
               username={session.username}
               walletLoading={walletLoading}
@@ -174,7 +130,6 @@ export function CustomerHome({ authService, localeController, session, onLogout 
               onOpenNotifications={() => shellNavigation.navigate('Notifications')}
               onRefreshWallet={() => void loadWallet()}
               onLogout={() => void onLogout()}
-              texts={t}
             />
             <View style={styles.fill}>
               <TabPage
@@ -187,7 +142,7 @@ export function CustomerHome({ authService, localeController, session, onLogout 
                 onReloadWallet={loadWallet}
               />
             </View>
-            <HomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
+            <CustomerHomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
           </NavigationHolder>
         )}
       </HomeStack.Screen>
@@ -259,86 +214,6 @@ function MapPickerScreen({
   );
 }
 
-function HomeAppBar({
-  localeController,
-  username,
-  walletLoading,
-  onOpenSafetyContacts,
-  onOpenNotifications,
-  onRefreshWallet,
-  onLogout,
-  texts: t,
-}: {
-  localeController: CustomerLocaleController;
-  username: string;
-  walletLoading: boolean;
-  onOpenSafetyContacts: () => void;
-  onOpenNotifications: () => void;
-  onRefreshWallet: () => void;
-  onLogout: () => void;
-  texts: { readonly [K in keyof typeof texts]: string };
-}) {
-  const theme = useTheme<MervaloPaperTheme>();
-  const color = theme.mervalo.appBarForeground;
-  return (
-    <Appbar.Header
-      style={{ backgroundColor: theme.mervalo.appBarBackground }}
-      statusBarHeight={0}
-      testID="customer-home-app-bar"
-    >
-      <Appbar.Content
-        title={
-          <View>
-            <Text style={[styles.brand, { color }]}>Mervalo</Text>
-            <Text
-              style={[styles.subtitle, { color }]}
-              numberOfLines={1}
-              testID="customer-home-user"
-            >
-              {t.portalLine} - {username}
-            </Text>
-          </View>
-        }
-      />
-      <CustomerLanguageMenu localeController={localeController} color={color} />
-      <TooltipIconButton
-        label={t.trustedContacts}
-        icon="shield-account"
-        iconColor={color}
-        onPress={onOpenSafetyContacts}
-        testID="customer-open-safety-contacts"
-        style={styles.action}
-      />
-      <TooltipIconButton
-        label={t.notifications}
-        icon="bell-outline"
-        iconColor={color}
-        onPress={onOpenNotifications}
-        testID="customer-open-notifications"
-        style={styles.action}
-      />
-      <TooltipIconButton
-        label={t.refreshWallet}
-        icon="refresh"
-        iconColor={color}
-        disabled={walletLoading}
-        onPress={onRefreshWallet}
-        testID="customer-refresh-wallet"
-        style={styles.action}
-      />
-      <ThemeToggleButton color={color} />
-      <TooltipIconButton
-        label={t.logOut}
-        icon="logout"
-        iconColor={color}
-        onPress={onLogout}
-        testID="customer-logout"
-        style={styles.action}
-      />
-    </Appbar.Header>
-  );
-}
-
 function TabPage({
   index,
   bindings,
@@ -365,49 +240,6 @@ function TabPage({
   );
 }
 
-function HomeTabBar({
-  selected,
-  onSelect,
-}: {
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  const theme = useTheme<MervaloPaperTheme>();
-  const labels = useTexts(
-    Object.fromEntries(homeTabs.map((tab) => [tab.key, tab.label])) as Record<string, Bilingual>,
-  );
-  const routes = homeTabs.map((tab) => ({
-    key: tab.key,
-    title: labels[tab.key],
-    focusedIcon: tab.selectedIcon,
-    unfocusedIcon: tab.icon,
-    testID: `customer-tab-${tab.key}`,
-  }));
-  return (
-    <BottomNavigation.Bar
-      navigationState={{ index: selected, routes }}
-      onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-      renderIcon={({ route, focused, color }) => (
-        <Icon source={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-      )}
-      renderLabel={({ route, focused, color }) =>
-        focused ? (
-          <Text variant="labelMedium" style={[styles.tabLabel, { color }]}>
-            {route.title}
-          </Text>
-        ) : null
-      }
-      getAccessibilityLabel={({ route }) => route.title}
-      style={{ backgroundColor: theme.mervalo.appBarBackground }}
-      testID="customer-home-tabs"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  brand: { fontWeight: '900', fontSize: 20 },
-  subtitle: { fontSize: 12 },
-  action: { marginHorizontal: 0 },
-  tabLabel: { textAlign: 'center' },
 });

@@ -1,0 +1,104 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { useTexts } from '../l10n/bilingual';
+import { CustomerLanguageMenu } from '../shell/customer_language_menu';
+import type { CustomerLocaleController } from '../shell/customer_locale_controller';
+import { ThemeToggleButton } from '../ui/theme_toggle_button';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
+
+const texts = {
+  portalLine: { en: 'Customer', ms: 'Pelanggan' },
+  trustedContacts: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
+  notifications: { en: 'Notifications', ms: 'Pemberitahuan' },
+  refreshWallet: { en: 'Refresh wallet', ms: 'Muat semula dompet' },
+  logOut: { en: 'Log out', ms: 'Log keluar' },
+};
+
+/** The shell's app bar: the brand and user, then language, safety, inbox, wallet, theme, log-out. */
+export function CustomerHomeAppBar({
+  localeController,
+  username,
+  walletLoading,
+  onOpenSafetyContacts,
+  onOpenNotifications,
+  onRefreshWallet,
+  onLogout,
+}: {
+  localeController: CustomerLocaleController;
+  username: string;
+  walletLoading: boolean;
+  onOpenSafetyContacts: () => void;
+  onOpenNotifications: () => void;
+  onRefreshWallet: () => void;
+  onLogout: () => void;
+}) {
+  const t = useTexts(texts);
+  const theme = useTheme<MervaloPaperTheme>();
+  const color = theme.mervalo.appBarForeground;
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: theme.mervalo.appBarBackground }}
+      statusBarHeight={0}
+      testID="customer-home-app-bar"
+    >
+      <Appbar.Content
+        title={
+          <View>
+            <Text style={[styles.brand, { color }]}>Mervalo</Text>
+            <Text
+              style={[styles.subtitle, { color }]}
+              numberOfLines={1}
+              testID="customer-home-user"
+            >
+              {t.portalLine} - {username}
+            </Text>
+          </View>
+        }
+      />
+      <CustomerLanguageMenu localeController={localeController} color={color} />
+      <TooltipIconButton
+        label={t.trustedContacts}
+        icon="shield-account"
+        iconColor={color}
+        onPress={onOpenSafetyContacts}
+        testID="customer-open-safety-contacts"
+        style={styles.action}
+      />
+      <TooltipIconButton
+        label={t.notifications}
+        icon="bell-outline"
+        iconColor={color}
+        onPress={onOpenNotifications}
+        testID="customer-open-notifications"
+        style={styles.action}
+      />
+      <TooltipIconButton
+        label={t.refreshWallet}
+        icon="refresh"
+        iconColor={color}
+        disabled={walletLoading}
+        onPress={onRefreshWallet}
+        testID="customer-refresh-wallet"
+        style={styles.action}
+      />
+      <ThemeToggleButton color={color} />
+      <TooltipIconButton
+        label={t.logOut}
+        icon="logout"
+        iconColor={color}
+        onPress={onLogout}
+        testID="customer-logout"
+        style={styles.action}
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { fontWeight: '900', fontSize: 20 },
+  subtitle: { fontSize: 12 },
+  action: { marginHorizontal: 0 },
+});

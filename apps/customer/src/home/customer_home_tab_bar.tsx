@@ -1,0 +1,86 @@
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { same, useTexts, type Bilingual } from '../l10n/bilingual';
+
+export type HomeTab = {
+  key: string;
+  label: Bilingual;
+  icon: string;
+  selectedIcon: string;
+};
+
+export const homeTabs: readonly HomeTab[] = [
+  { key: 'home', label: { en: 'Home', ms: 'Utama' }, icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'ride', label: { en: 'Ride', ms: 'Perjalanan' }, icon: 'car', selectedIcon: 'car' },
+  {
+    key: 'delivery',
+    label: { en: 'Delivery', ms: 'Penghantaran' },
+    icon: 'package-variant-closed',
+    selectedIcon: 'package-variant-closed',
+  },
+  {
+    key: 'food',
+    label: { en: 'Food', ms: 'Makanan' },
+    icon: 'silverware-fork-knife',
+    selectedIcon: 'silverware-fork-knife',
+  },
+  {
+    key: 'shopping',
+    label: same('Shopping'),
+    icon: 'shopping-outline',
+    selectedIcon: 'shopping',
+  },
+  {
+    key: 'orders',
+    label: { en: 'Orders', ms: 'Pesanan' },
+    icon: 'receipt',
+    selectedIcon: 'receipt',
+  },
+];
+
+/** The six tabs; only the selected one shows its label. */
+export function CustomerHomeTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useTheme<MervaloPaperTheme>();
+  const labels = useTexts(
+    Object.fromEntries(homeTabs.map((tab) => [tab.key, tab.label])) as Record<string, Bilingual>,
+  );
+  const routes = homeTabs.map((tab) => ({
+    key: tab.key,
+    title: labels[tab.key],
+    focusedIcon: tab.selectedIcon,
+    unfocusedIcon: tab.icon,
+    testID: `customer-tab-${tab.key}`,
+  }));
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selected, routes }}
+      onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+      renderIcon={({ route, focused, color }) => (
+        <Icon source={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
+      )}
+      renderLabel={({ route, focused, color }) =>
+        focused ? (
+          <Text variant="labelMedium" style={[styles.tabLabel, { color }]}>
+            {route.title}
+          </Text>
+        ) : null
+      }
+      getAccessibilityLabel={({ route }) => route.title}
+      style={{ backgroundColor: theme.mervalo.appBarBackground }}
+      testID="customer-home-tabs"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabLabel: { textAlign: 'center' },
+});
