@@ -70,6 +70,7 @@ module.exports = defineConfig([
       '**/dist-android/**',
       '**/dist-e2e/**',
       '**/dist-e2e-map/**',
+      '**/dist-screens/**',
       '.sandbox/**',
       '**/.expo/**',
       'test-results/**',

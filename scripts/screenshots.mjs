@@ -1,0 +1,140 @@
+// npm run screenshots: every screen built so far at phone size, light and dark, English and
+// Malay, against the sandbox's demo data, into screenshots/ for a person to review.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { buildWeb } from './build_web.mjs';
+import { fail, findChromium, requireInstalled, root } from './lib.mjs';
+
+requireInstalled();
+const executablePath = findChromium();
+if (!executablePath) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+
+const port = process.env.MERVALO_SCREENSHOTS_PORT ?? '8797';
+const base = `http://127.0.0.1:${port}`;
+const out = join(root, 'screenshots');
+mkdirSync(out, { recursive: true });
+
+await buildWeb('dist-screens', {
+  MERVALO_API_ORIGIN: base,
+  MERVALO_TILE_ORIGIN: `${base}/tiles`,
+  MAPBOX_API_ORIGIN: base,
+  MAPBOX_PUBLIC_TOKEN: 'screenshots',
+});
+
+const sandbox = spawn(
+  'npx',
+  [
+    '--no-install',
+    'tsx',
+    'sandbox/src/main.ts',
+    '--test',
+    '--reset',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+    '--static',
+    'apps/customer/dist-screens',
+    '--data-dir',
+    '.sandbox/screens',
+  ],
+  { cwd: root, stdio: 'ignore' },
+);
+const stopSandbox = () => sandbox.kill('SIGTERM');
+process.on('exit', stopSandbox);
+
+async function waitForSandbox() {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    try {
+      await fetch(`${base}/api/v1/me/`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  fail('The sandbox did not start for the screenshots.');
+}
+await waitForSandbox();
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const shots = [];
+try {
+  for (const scheme of ['light', 'dark']) {
+    for (const language of ['en', 'ms']) {
+      await fetch(`${base}/__test__/reset`, {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'application/json' },
+      });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        colorScheme: scheme,
+        locale: language === 'ms' ? 'ms-MY' : 'en-GB',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 3.1343, longitude: 101.6865 },
+      });
+      const page = await context.newPage();
+      const shot = async (name) => {
+        await page.waitForTimeout(500);
+        const file = join(out, `${name}-${scheme}-${language}.png`);
+        await page.screenshot({ path: file });
+        shots.push(file);
+      };
+      await page.goto(`${base}/`);
+      await page.waitForTimeout(500);
+      await shot('splash');
+      await page.getByTestId('customer-login-submit').click();
+      await shot('sign-in');
+      await page.getByTestId('customer-login-username').fill('aisyah');
+      await page.getByTestId('customer-login-password').fill('mervalo123');
+      await page.getByTestId('customer-login-submit').click();
+      await page.getByTestId('customer-wallet-balance').waitFor();
+      await shot('home');
+      await page.getByTestId('customer-language-menu').click();
+      await shot('language-menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('customer-open-notifications').click();
+      await page.getByTestId('customer-notifications-list').waitFor();
+      await shot('notifications');
+      await page.getByTestId('customer-panel-back').click();
+      await page.getByTestId('customer-open-safety-contacts').click();
+      await shot('trusted-contacts');
+      await page.getByTestId('customer-panel-back').click();
+      await page.getByTestId('customer-tab-ride').click();
+      await page.getByTestId('ride-use-current-location').click();
+      await page.getByTestId('ride-destination-address').fill('Mid Valley');
+      await page.getByTestId('ride-destination-search-button').click();
+      await page.getByTestId('ride-destination-result-0').waitFor();
+      await shot('ride-search');
+      await page.getByTestId('ride-destination-result-0').click();
+      await page.getByTestId('ride-quote-button').click();
+      await page.getByTestId('ride-confirm-button').scrollIntoViewIfNeeded();
+      await shot('ride-quote');
+      await page.getByTestId('ride-pickup-map').scrollIntoViewIfNeeded();
+      await page.getByTestId('ride-pickup-map').click();
+      await page.getByTestId('ride-map-view').waitFor();
+      await shot('map-picker');
+      await page.getByTestId('customer-panel-back').click();
+      await page.getByTestId('customer-tab-delivery').click();
+      await shot('delivery');
+      await page.getByTestId('customer-tab-orders').click();
+      await page.getByTestId('customer-orders-list').waitFor();
+      await shot('orders');
+      await page.locator('[data-testid^="customer-order-"]').first().click();
+      await page.getByTestId('customer-order-details').waitFor();
+      await shot('order-details');
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  stopSandbox();
+}
+console.log(`${shots.length} screenshots in ${out}`);
