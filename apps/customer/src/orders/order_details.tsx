@@ -37,6 +37,7 @@ import {
   _title,
   _tollNote,
   _trackingFallback,
+  type DetailRowData,
 } from './order_rules';
 
 const texts = {
@@ -206,17 +207,7 @@ export function OrderDetails(props: OrderDetailsProps) {
         />
       ) : null}
 
-      <View>
-        {_infoRows(order, language).map((row) => (
-          <_DetailRow
-            key={row.key}
-            label={row.label}
-            value={row.value}
-            divider={row.divider}
-            testID={`customer-order-row-${row.key}`}
-          />
-        ))}
-      </View>
+      <DetailRows rows={_infoRows(order, language)} />
 
       {_canCallDriver(order) ? (
         <Button
@@ -231,17 +222,7 @@ export function OrderDetails(props: OrderDetailsProps) {
         </Button>
       ) : null}
 
-      <View>
-        {_fareRows(order, language).map((row) => (
-          <_DetailRow
-            key={row.key}
-            label={row.label}
-            value={row.value}
-            divider={row.divider}
-            testID={`customer-order-row-${row.key}`}
-          />
-        ))}
-      </View>
+      <DetailRows rows={_fareRows(order, language)} />
 
       {_canRate(order) ? (
         <Button
@@ -330,6 +311,23 @@ function refreshProgress({ size, color }: { size: number; color: string }) {
       color={color}
       testID="customer-order-detail-refresh-progress"
     />
+  );
+}
+
+/** A group of detail rows, each with its own identifier. */
+function DetailRows({ rows }: { rows: readonly DetailRowData[] }) {
+  return (
+    <View>
+      {rows.map((row) => (
+        <_DetailRow
+          key={row.key}
+          label={row.label}
+          value={row.value}
+          divider={row.divider}
+          testID={`customer-order-row-${row.key}`}
+        />
+      ))}
+    </View>
   );
 }
 
