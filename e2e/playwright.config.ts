@@ -4,6 +4,8 @@ import { join } from 'node:path';
 const port = process.env.MERVALO_E2E_PORT ?? '8790';
 // The build with a map access token has its own sandbox on the next port.
 const mapPort = String(Number(port) + 1);
+// Runs on other ports use their own builds, data and results (see scripts/e2e.mjs).
+const suffix = port === '8790' ? '' : `-${port}`;
 const root = join(__dirname, '..');
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -17,7 +19,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: join(root, 'test-results'),
+  outputDir: join(root, `test-results${suffix}`),
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
@@ -37,8 +39,8 @@ export default defineConfig({
     },
   },
   webServer: [
-    sandboxServer(port, 'dist-e2e', 'e2e'),
-    sandboxServer(mapPort, 'dist-e2e-map', 'e2e-map'),
+    sandboxServer(port, `dist-e2e${suffix}`, `e2e${suffix}`),
+    sandboxServer(mapPort, `dist-e2e-map${suffix}`, `e2e-map${suffix}`),
   ],
 });
 

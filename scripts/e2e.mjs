@@ -6,16 +6,18 @@ export const e2ePort = process.env.MERVALO_E2E_PORT ?? '8790';
 // A second build with a map access token, served by its own sandbox, for the map picker.
 export const e2eMapPort = String(Number(e2ePort) + 1);
 export const e2eMapToken = 'e2e-public-token';
+// Runs on other ports get folders of their own, so two runs can share a machine.
+export const e2eSuffix = e2ePort === '8790' ? '' : `-${e2ePort}`;
 
 export async function runE2e({ build = true, extra = [] } = {}) {
   const chromium = findChromium();
   if (!chromium) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
   if (build) {
-    await buildWeb('dist-e2e', {
+    await buildWeb(`dist-e2e${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
       MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2ePort}/tiles`,
     });
-    await buildWeb('dist-e2e-map', {
+    await buildWeb(`dist-e2e-map${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
       MAPBOX_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
       MAPBOX_PUBLIC_TOKEN: e2eMapToken,
