@@ -4,3 +4,5 @@ export { MervaloThemeController, useMervaloThemeMode } from './theme_controller'
 export type { MervaloBrightness, MervaloThemeMode } from './theme_controller';
 export { MervaloLoadingScreen, splashDelayMs, splashFadeMs } from './loading_screen';
 export { FadeIn } from './fade_in';
+export { walletGradient, quoteGradient, onGradient } from './gradients';
+export { contrastRatio, relativeLuminance, requiredContrast } from './contrast';

@@ -1,15 +1,8 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const mervaloSeedColor = '#6738E8';
+import { schemeRoles } from './scheme_roles';
+
+export { mervaloSeedColor } from './seed_color';
 
 /** Colours the app uses beyond Material's roles. */
 export type MervaloColors = {
@@ -71,57 +64,51 @@ const darkOverrides: Overrides = {
 };
 
 function buildTheme(isDark: boolean): MervaloPaperTheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(
-    Hct.fromInt(argbFromHex(mervaloSeedColor)),
-    isDark,
-    0,
-  );
-  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const c = MaterialDynamicColors;
+  // Generated from the seed colour ahead of time (scheme_roles.ts), so the colour library stays out of the app.
+  const r = isDark ? schemeRoles.dark : schemeRoles.light;
   const overrides = isDark ? darkOverrides : lightOverrides;
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const onSurface = role(c.onSurface);
   return {
     ...base,
     dark: isDark,
     colors: {
       ...base.colors,
       primary: overrides.primary,
-      onPrimary: role(c.onPrimary),
-      primaryContainer: role(c.primaryContainer),
-      onPrimaryContainer: role(c.onPrimaryContainer),
+      onPrimary: r.onPrimary,
+      primaryContainer: r.primaryContainer,
+      onPrimaryContainer: r.onPrimaryContainer,
       secondary: overrides.secondary,
-      onSecondary: role(c.onSecondary),
-      secondaryContainer: role(c.secondaryContainer),
-      onSecondaryContainer: role(c.onSecondaryContainer),
-      tertiary: role(c.tertiary),
-      onTertiary: role(c.onTertiary),
-      tertiaryContainer: role(c.tertiaryContainer),
-      onTertiaryContainer: role(c.onTertiaryContainer),
-      error: role(c.error),
-      onError: role(c.onError),
-      errorContainer: role(c.errorContainer),
-      onErrorContainer: role(c.onErrorContainer),
+      onSecondary: r.onSecondary,
+      secondaryContainer: r.secondaryContainer,
+      onSecondaryContainer: r.onSecondaryContainer,
+      tertiary: r.tertiary,
+      onTertiary: r.onTertiary,
+      tertiaryContainer: r.tertiaryContainer,
+      onTertiaryContainer: r.onTertiaryContainer,
+      error: r.error,
+      onError: r.onError,
+      errorContainer: r.errorContainer,
+      onErrorContainer: r.onErrorContainer,
       background: overrides.mervalo.pageBackground,
-      onBackground: onSurface,
+      onBackground: r.onSurface,
       surface: overrides.surface,
-      onSurface,
-      surfaceVariant: role(c.surfaceVariant),
-      onSurfaceVariant: role(c.onSurfaceVariant),
-      outline: role(c.outline),
-      outlineVariant: role(c.outlineVariant),
-      inverseSurface: role(c.inverseSurface),
-      inverseOnSurface: role(c.inverseOnSurface),
-      inversePrimary: role(c.inversePrimary),
-      shadow: role(c.shadow),
-      scrim: role(c.scrim),
+      onSurface: r.onSurface,
+      surfaceVariant: r.surfaceVariant,
+      onSurfaceVariant: r.onSurfaceVariant,
+      outline: r.outline,
+      outlineVariant: r.outlineVariant,
+      inverseSurface: r.inverseSurface,
+      inverseOnSurface: r.inverseOnSurface,
+      inversePrimary: r.inversePrimary,
+      shadow: r.shadow,
+      scrim: r.scrim,
       elevation: {
         level0: 'transparent',
-        level1: role(c.surfaceContainerLow),
-        level2: role(c.surfaceContainer),
-        level3: role(c.surfaceContainerHigh),
-        level4: role(c.surfaceContainerHigh),
-        level5: role(c.surfaceContainerHighest),
+        level1: r.surfaceContainerLow,
+        level2: r.surfaceContainer,
+        level3: r.surfaceContainerHigh,
+        level4: r.surfaceContainerHigh,
+        level5: r.surfaceContainerHighest,
       },
     },
     mervalo: { ...overrides.mervalo },

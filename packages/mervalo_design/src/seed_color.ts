@@ -1,0 +1,1 @@
+export const mervaloSeedColor = '#6738E8';
