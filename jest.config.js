@@ -35,6 +35,9 @@ module.exports = {
       moduleNameMapper: {
         '^@maplibre/maplibre-react-native$':
           '<rootDir>/apps/customer/src/test_support/maplibre_stub.tsx',
+        // The same icon subset as the app's bundles (apps/customer/metro.config.js).
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/apps/customer/src/ui/icons/mervalo_icons.ts',
       },
       roots: ['<rootDir>/packages', '<rootDir>/apps/customer'],
       testMatch: ['**/*.test.tsx', '**/*.rn.test.ts'],

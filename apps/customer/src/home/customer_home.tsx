@@ -1,13 +1,17 @@
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
+import type { MervaloPaperTheme } from '@mervalo/design';
 
+import { appTitle } from '../app_title';
 import { CustomerDeliveryScreen } from '../booking/delivery_screen';
 import { CustomerRideScreen } from '../booking/ride_screen';
 import { useTexts } from '../l10n/bilingual';
@@ -28,6 +32,7 @@ import {
   type MapPoint,
   type MapPointRequest,
 } from './home_bindings';
+import { homeNavigationTheme } from './home_navigation_theme';
 
 const texts = {
   walletFailed: { en: 'Unable to load wallet.', ms: 'Tidak dapat memuatkan dompet.' },
@@ -54,6 +59,8 @@ type Props = {
 /** The signed-in shell: app bar, six tabs, and the panels pushed over it. */
 export function CustomerHome({ authService, localeController, session, onLogout }: Props) {
   const t = useTexts(texts);
+  const theme = useTheme<MervaloPaperTheme>();
+  const navigationTheme = useMemo(() => homeNavigationTheme(theme), [theme]);
   const isMounted = useMounted();
   const navigationRef = useRef<HomeNavigation | null>(null);
   // The screen waiting for the map picker's answer; settled once, with null when it closes empty.
@@ -118,61 +125,63 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   }, []);
 
   return (
-    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
-      <HomeStack.Screen name="Shell">
-        {({ navigation: shellNavigation }) => (
-          <NavigationHolder navigation={shellNavigation} holderRef={navigationRef}>
-            <CustomerHomeAppBar
-              localeController={localeController}
-              username={session.username}
-              walletLoading={walletLoading}
-              onOpenSafetyContacts={() => shellNavigation.navigate('TrustedContacts')}
-              onOpenNotifications={() => shellNavigation.navigate('Notifications')}
-              onRefreshWallet={() => void loadWallet()}
-              onLogout={() => void onLogout()}
-            />
-            <View style={styles.fill}>
-              <TabPage
-                index={selectedTab}
-                bindings={bindings}
-                session={session}
-                wallet={wallet}
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+      <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+        <HomeStack.Screen name="Shell">
+          {({ navigation: shellNavigation }) => (
+            <NavigationHolder navigation={shellNavigation} holderRef={navigationRef}>
+              <CustomerHomeAppBar
+                localeController={localeController}
+                username={session.username}
                 walletLoading={walletLoading}
-                walletError={walletError}
-                onReloadWallet={loadWallet}
+                onOpenSafetyContacts={() => shellNavigation.navigate('TrustedContacts')}
+                onOpenNotifications={() => shellNavigation.navigate('Notifications')}
+                onRefreshWallet={() => void loadWallet()}
+                onLogout={() => void onLogout()}
               />
-            </View>
-            <CustomerHomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
-          </NavigationHolder>
-        )}
-      </HomeStack.Screen>
-      <HomeStack.Screen name="Notifications">
-        {({ navigation }) => (
-          <CustomerNotificationsPanel
-            loadNotifications={bindings.notifications.loadNotifications}
-            refreshInterval={bindings.notifications.refreshInterval}
-            onBack={() => navigation.goBack()}
-          />
-        )}
-      </HomeStack.Screen>
-      <HomeStack.Screen name="TrustedContacts">
-        {({ navigation }) => (
-          <CustomerTrustedContactsPlaceholder onBack={() => navigation.goBack()} />
-        )}
-      </HomeStack.Screen>
-      <HomeStack.Screen name="MapPicker">
-        {({ navigation, route }) => (
-          <MapPickerScreen
-            request={route.params}
-            onClose={(point) => {
-              settlePick(point);
-              navigation.goBack();
-            }}
-            onGone={() => settlePick(null)}
-          />
-        )}
-      </HomeStack.Screen>
-    </HomeStack.Navigator>
+              <View style={styles.fill}>
+                <TabPage
+                  index={selectedTab}
+                  bindings={bindings}
+                  session={session}
+                  wallet={wallet}
+                  walletLoading={walletLoading}
+                  walletError={walletError}
+                  onReloadWallet={loadWallet}
+                />
+              </View>
+              <CustomerHomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
+            </NavigationHolder>
+          )}
+        </HomeStack.Screen>
+        <HomeStack.Screen name="Notifications">
+          {({ navigation }) => (
+            <CustomerNotificationsPanel
+              loadNotifications={bindings.notifications.loadNotifications}
+              refreshInterval={bindings.notifications.refreshInterval}
+              onBack={() => navigation.goBack()}
+            />
+          )}
+        </HomeStack.Screen>
+        <HomeStack.Screen name="TrustedContacts">
+          {({ navigation }) => (
+            <CustomerTrustedContactsPlaceholder onBack={() => navigation.goBack()} />
+          )}
+        </HomeStack.Screen>
+        <HomeStack.Screen name="MapPicker">
+          {({ navigation, route }) => (
+            <MapPickerScreen
+              request={route.params}
+              onClose={(point) => {
+                settlePick(point);
+                navigation.goBack();
+              }}
+              onGone={() => settlePick(null)}
+            />
+          )}
+        </HomeStack.Screen>
+      </HomeStack.Navigator>
+    </NavigationContainer>
   );
 }
 

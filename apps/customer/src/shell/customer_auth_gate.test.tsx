@@ -8,8 +8,11 @@ import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store
 import { LocalizationsContext } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { deferred, renderWithProviders } from '../test_support/render';
-import { CustomerAuthGate } from './customer_auth_gate';
+import { CustomerAuthGate, preloadCustomerHome } from './customer_auth_gate';
 import { CustomerLocaleController, useCustomerLanguage } from './customer_locale_controller';
+
+// The home's code is fetched on demand; fetched once here, it draws at once after sign-in.
+beforeAll(() => preloadCustomerHome());
 
 const session = new MervaloSession({
   token: 'tok-1',

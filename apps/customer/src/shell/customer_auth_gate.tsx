@@ -10,12 +10,20 @@ import {
   type MervaloNotificationsClient,
 } from '@mervalo/notifications';
 
-import { CustomerHome } from '../home/customer_home';
 import { pick } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useMounted } from '../ui/use_mounted';
 import type { CustomerLocaleController } from './customer_locale_controller';
 import { CustomerLoginScreen } from './customer_login_screen';
+
+// The home shell and the tabs behind it are fetched after start-up: sign-in needs none of them.
+const CustomerHome = lazyScreen(
+  () => import('../home/customer_home').then((module) => module.CustomerHome),
+  'customer-home-bundle',
+);
+
+export const preloadCustomerHome = CustomerHome.preload;
 
 const texts = {
   restoreFailed: {
@@ -128,6 +136,8 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     async (username: string, password: string) => {
       setBusy(true);
       setError(null);
+      // The home's code downloads while the sign-in request runs.
+      void CustomerHome.preload();
       try {
         const next = await authService.login({ username, password });
         if (!isMounted()) return;
@@ -143,7 +153,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     [authService, beginPush, currentText, isMounted],
   );
 
-  const logout = useCallback(async () => {
+  const signOut = useCallback(async () => {
     const current = sessionRef.current;
     if (!current) return;
     if (notifications) {
@@ -164,6 +174,18 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     setSession(null);
     setError(null);
   }, [authService, notifications, isMounted]);
+
+  // Two taps can land in one tick; the shell stays until the first sign-out ends.
+  const signingOut = useRef(false);
+  const logout = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await signOut();
+    } finally {
+      signingOut.current = false;
+    }
+  }, [signOut]);
 
   if (restoring) {
     return (

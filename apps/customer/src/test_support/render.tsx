@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -27,7 +26,7 @@ export function Providers({
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <PaperProvider theme={dark ? MervaloTheme.dark : MervaloTheme.light}>
-          <NavigationContainer>{children}</NavigationContainer>
+          {children}
         </PaperProvider>
       </LocalizationsContext.Provider>
     </SafeAreaProvider>
