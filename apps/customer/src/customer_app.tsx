@@ -8,7 +8,7 @@ import type { MervaloAuthService } from '@mervalo/auth';
 import { MervaloLoadingScreen, MervaloTheme, useMervaloThemeMode } from '@mervalo/design';
 import type { MervaloNotificationsClient } from '@mervalo/notifications';
 
-import { appTitle } from './app_title';
+import { appLogo, appTitle } from './app_identity';
 import { LocalizationsContext } from './l10n/bilingual';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { CustomerAuthGate } from './shell/customer_auth_gate';
@@ -18,8 +18,6 @@ import {
 } from './shell/customer_locale_controller';
 import { iconSettings } from './ui/decorative_icon';
 import { ThemeTransition } from './ui/theme_transition';
-
-const logo = require('../assets/branding/mervalo_icon.png');
 
 type Props = {
   authService: MervaloAuthService;
@@ -51,7 +49,7 @@ export function CustomerApp({ authService, localeController, notifications }: Pr
           {/* Navigation belongs to the signed-in shell, which loads on demand. */}
           <MervaloLoadingScreen
             title={appTitle}
-            logo={logo}
+            logo={appLogo}
             next={
               <CustomerAuthGate
                 authService={authService}

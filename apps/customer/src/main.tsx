@@ -13,6 +13,7 @@ import { readSettings } from './settings';
 import { CustomerLocaleController } from './shell/customer_locale_controller';
 import { readDeviceLanguage } from './shell/device_language';
 import { platformFetch } from './shell/platform_fetch';
+import { StartupSplash } from './shell/startup_splash';
 
 export const deviceName = 'Mervalo Customer';
 
@@ -73,6 +74,6 @@ export function CustomerStartup() {
       shown = false;
     };
   }, []);
-  if (!services) return null;
+  if (!services) return <StartupSplash />;
   return <CustomerApp {...services} />;
 }

@@ -5,7 +5,15 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** Fades its content in once, when first shown. */
-export function FadeIn({ duration, children }: { duration: number; children: ReactNode }) {
+export function FadeIn({
+  duration,
+  onFinished,
+  children,
+}: {
+  duration: number;
+  onFinished?: () => void;
+  children: ReactNode;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -14,8 +22,12 @@ export function FadeIn({ duration, children }: { duration: number; children: Rea
       easing: easeOut,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) onFinished?.();
+    });
     return () => animation.stop();
+    // Runs once: a new callback must not restart the fade.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opacity, duration]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }

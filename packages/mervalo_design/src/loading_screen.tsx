@@ -24,11 +24,25 @@ export function MervaloLoadingScreen({ title, logo, next }: Props) {
     return () => clearTimeout(timer);
   }, []);
 
-  if (done) return <FadeIn duration={splashFadeMs}>{next}</FadeIn>;
-  return <Splash title={title} logo={logo} />;
+  if (done) {
+    return (
+      <FadeIn duration={splashFadeMs} onFinished={markSplashFaded}>
+        {next}
+      </FadeIn>
+    );
+  }
+  return <MervaloSplash title={title} logo={logo} />;
 }
 
-function Splash({ title, logo }: { title: string; logo: ImageSourcePropType }) {
+// A User Timing mark the benchmark reads: the splash has fully given way to what follows.
+function markSplashFaded() {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark('mervalo:splash-faded');
+  }
+}
+
+/** The splash's picture alone, for the moment before the app's services are ready. */
+export function MervaloSplash({ title, logo }: { title: string; logo: ImageSourcePropType }) {
   const theme = useTheme<MervaloPaperTheme>();
   return (
     <LinearGradient

@@ -11,7 +11,7 @@ import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
-import { appTitle } from '../app_title';
+import { appTitle } from '../app_identity';
 import { CustomerDeliveryScreen } from '../booking/delivery_screen';
 import { CustomerRideScreen } from '../booking/ride_screen';
 import { useTexts } from '../l10n/bilingual';
