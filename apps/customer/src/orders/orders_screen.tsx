@@ -248,6 +248,9 @@ export function CustomerOrdersScreen({
             renderItem={renderItem}
             contentContainerStyle={styles.content}
             ItemSeparatorComponent={Separator}
+            // Every poll redraws the wrapper of each mounted cell (the cards themselves are
+            // memoised); a window of five screens keeps that work small with 1,000 orders.
+            windowSize={5}
             alwaysBounceVertical
             ListHeaderComponent={
               <View style={styles.header}>
