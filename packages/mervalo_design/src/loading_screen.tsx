@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -20,7 +20,8 @@ type Props = {
 export function MervaloLoadingScreen({ title, logo, next }: Props) {
   const [done, setDone] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setDone(true), splashDelayMs);
+    // A transition lets React draw what follows in slices, so the fade's frames keep coming.
+    const timer = setTimeout(() => startTransition(() => setDone(true)), splashDelayMs);
     return () => clearTimeout(timer);
   }, []);
 

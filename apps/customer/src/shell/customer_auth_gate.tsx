@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -117,8 +117,11 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     authService.restore().then(
       (restored) => {
         if (!isMounted()) return;
-        setSession(restored);
-        setRestoring(false);
+        // The first screen is drawn in slices while the splash fades out.
+        startTransition(() => {
+          setSession(restored);
+          setRestoring(false);
+        });
         if (restored) beginPush(restored);
       },
       () => {
