@@ -25,6 +25,8 @@ describe('lazyScreen', () => {
   test('a failed load shows the message, logs it, and a retry fetches again and draws', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
+    // React also reports the error the boundary caught; the log line is what the app writes.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
@@ -36,6 +38,7 @@ describe('lazyScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Cuba lagi')));
     expect(await screen.findByText('Hello Farid')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
   });
 
   test('after a preload the screen draws at once and the code is fetched only once', async () => {

@@ -6,9 +6,31 @@ import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icon
 import glyphs from './icon_glyphs.json';
 import names from './icon_names.json';
 
+// Accessibility roles; some of them are icon names too.
+const roles = [
+  'alert',
+  'button',
+  'checkbox',
+  'dialog',
+  'group',
+  'heading',
+  'image',
+  'img',
+  'link',
+  'list',
+  'menu',
+  'menuitem',
+  'radio',
+  'search',
+  'switch',
+  'tab',
+  'tablist',
+  'timer',
+];
+
 // Words the source uses that happen to be icon names but are roles, keys or values.
 const notIcons = new Set([
-  'alert',
+  ...roles,
   'application',
   'contain',
   'email',
@@ -17,6 +39,7 @@ const notIcons = new Set([
   'latitude',
   'login',
   'longitude',
+  'menu',
   'note',
   'numeric',
   'react',
