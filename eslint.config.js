@@ -70,6 +70,7 @@ module.exports = defineConfig([
       '**/dist-android/**',
       '**/dist-e2e*/**',
       '**/dist-screens/**',
+      '**/dist-bench*/**',
       '.sandbox/**',
       '**/.expo/**',
       'test-results*/**',

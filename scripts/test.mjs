@@ -11,6 +11,7 @@ const steps = [
   ['Unit and component tests', () => npx(['jest', '--ci'])],
   ['Sandbox tests', () => run('npm', ['test', '--silent', '--workspace', 'sandbox'])],
   ['Android bundle build', () => run('npm', ['run', '--silent', 'build:android'])],
+  ['Size budgets', () => run('node', ['scripts/size_budgets.mjs'])],
 ];
 
 for (const [name, step] of steps) {

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings, read from the environment and checked before anything is built.
 
@@ -83,9 +84,43 @@ export function resolveBuildSettings(env: Env): BuildSettings {
   };
 }
 
+/**
+ * What the app asks Android for: the position (fine, and coarse, which Android 12 and later
+ * want asked for together with it), notifications and the network.
+ */
+export const androidPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET',
+];
+
+/** Permissions that the build template or a library would add and the app never uses. */
+export const blockedAndroidPermissions = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * No plain HTTP from the app: the session token travels only over TLS. Debug builds still reach
+ * the development server, because the build template's debug manifest replaces this value.
+ */
+export const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return {
+  return withoutCleartextTraffic({
     ...config,
     name: 'Mervalo Customer',
     slug: 'mervalo-customer',
@@ -97,12 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.appId,
       allowBackup: false,
-      permissions: [
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.INTERNET',
-      ],
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      permissions: androidPermissions,
+      blockedPermissions: blockedAndroidPermissions,
       adaptiveIcon: {
         foregroundImage: './assets/branding/mervalo_icon.png',
         backgroundColor: '#6738E8',
@@ -124,5 +155,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       appId: settings.appId,
       firebaseWebConfig: settings.firebaseWebConfig,
     },
-  };
+  });
 };

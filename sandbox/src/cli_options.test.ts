@@ -18,13 +18,15 @@ describe('command line', () => {
       demoPassword: undefined,
       notificationSeconds: 45,
       orderSpeed: undefined,
+      bench: false,
     });
+    assert.equal(parseCliOptions(['--bench'], {}, ROOT).bench, true);
   });
 
   it('reads the environment, and flags win over it', () => {
     const env = {
       PORT: '9000',
-      HOST: '0.0.0.0',
+      HOST: '127.0.0.2',
       MERVALO_SANDBOX_DATA: '/data',
       MERVALO_SANDBOX_TEST: '1',
       MERVALO_DEMO_PASSWORD: 'rahsia',
@@ -32,7 +34,7 @@ describe('command line', () => {
     const fromEnv = parseCliOptions([], env, ROOT);
     assert.deepEqual(
       [fromEnv.port, fromEnv.host, fromEnv.dataDir, fromEnv.testMode, fromEnv.demoPassword],
-      [9000, '0.0.0.0', '/data', true, 'rahsia'],
+      [9000, '127.0.0.2', '/data', true, 'rahsia'],
     );
     const flags = parseCliOptions(
       ['--port', '0', '--host', '::1', '--data-dir', '/tmp/d', '--static', '/tmp/s', '--reset'],
@@ -75,6 +77,40 @@ describe('command line', () => {
       assert.throws(() => parseCliOptions(args, {}, ROOT), UsageError);
     });
   }
+
+  it('listens on loopback addresses only', () => {
+    for (const host of ['127.0.0.1', '127.8.9.10', '::1', 'localhost', 'LOCALHOST']) {
+      assert.equal(parseCliOptions(['--host', host], {}, ROOT).host, host.toLowerCase());
+    }
+    const refused = [
+      '0.0.0.0',
+      '::',
+      '192.168.1.5',
+      '10.0.2.2',
+      '127.0.0.256',
+      '127.1',
+      '127.0.0.1.nip.io',
+      'localhost.evil.example',
+      'example.my',
+      '',
+    ];
+    for (const host of refused) {
+      for (const [args, env] of [
+        [['--host', host], {}],
+        [[], { HOST: host || ' ' }],
+      ] as const) {
+        assert.throws(
+          () => parseCliOptions([...args], env, ROOT),
+          (error: unknown) =>
+            error instanceof UsageError &&
+            /listens on loopback only \(127\.0\.0\.1, ::1 or localhost\), not on/.test(
+              error.message,
+            ),
+          `${JSON.stringify(host)} was accepted`,
+        );
+      }
+    }
+  });
 
   it('shows loopback and wildcard hosts as localhost', () => {
     assert.equal(displayUrl('127.0.0.1', 8787), 'http://localhost:8787');

@@ -13,7 +13,7 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
   --port N         port to listen on (PORT, default 8787; 0 picks a free one)
-  --host H         address to listen on (HOST, default 127.0.0.1)
+  --host H         loopback address to listen on (HOST, default 127.0.0.1; or ::1, localhost)
   --data-dir DIR   where sandbox.db lives (MERVALO_SANDBOX_DATA, default <repo>/.sandbox)
   --static DIR     the web app's build to serve at / (default <repo>/apps/customer/dist)
   --notification-seconds N
@@ -21,6 +21,8 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
                    (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
   --order-speed X  how fast booked orders move through their life cycle (MERVALO_ORDER_SPEED,
                    default 1: real time; ${TEST_ORDER_SPEED} in test mode; 0 holds them still)
+  --bench          bench mode: 1000 orders for aisyah, 1 % changed by each read of the list after
+                   the first, /__bench__/ endpoints; orders hold still, no new notifications
 
 The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
 
@@ -36,6 +38,7 @@ export interface CliOptions {
   notificationSeconds: number;
   /** Undefined: the mode's default. */
   orderSpeed: number | undefined;
+  bench: boolean;
 }
 
 export class UsageError extends Error {}
@@ -44,6 +47,21 @@ function parsePort(text: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) throw new UsageError(`Not a port number: ${text}`);
   return port;
+}
+
+/**
+ * Only a loopback address: the sandbox speaks plain HTTP, prints its demo password and in test
+ * mode lets any caller reset its data, so it must never be reachable from another machine.
+ */
+function parseHost(text: string): string {
+  const host = text.trim().toLowerCase();
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1) ?? [];
+  const ipv4 = octets.length === 3 && octets.every((octet) => Number(octet) <= 255);
+  if (ipv4 || host === '::1' || host === 'localhost') return host;
+  throw new UsageError(
+    `The sandbox listens on loopback only (127.0.0.1, ::1 or localhost), not on "${text}": ` +
+      'it serves plain HTTP and demo passwords, so no other machine may reach it.',
+  );
 }
 
 export function parseCliOptions(
@@ -67,6 +85,7 @@ export function parseCliOptions(
         static: { type: 'string' },
         'notification-seconds': { type: 'string' },
         'order-speed': { type: 'string' },
+        bench: { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -78,7 +97,7 @@ export function parseCliOptions(
     reset: values.reset ?? false,
     testMode: (values.test ?? false) || env.MERVALO_SANDBOX_TEST === '1',
     port: parsePort(values.port ?? envOr('PORT') ?? '8787'),
-    host: values.host ?? envOr('HOST') ?? '127.0.0.1',
+    host: parseHost(values.host ?? envOr('HOST') ?? '127.0.0.1'),
     dataDir: resolve(
       values['data-dir'] ?? envOr('MERVALO_SANDBOX_DATA') ?? resolve(repoRoot, '.sandbox'),
     ),
@@ -90,6 +109,7 @@ export function parseCliOptions(
         String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
     ),
     orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
+    bench: values.bench ?? false,
   };
 }
 

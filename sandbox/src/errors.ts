@@ -29,6 +29,7 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its content-length.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty; send a JSON object.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON.',
+  FST_ERR_BAD_URL: 'Request path is not a valid URL.',
 };
 
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): void {

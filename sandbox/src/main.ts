@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     reset: options.reset,
     logRequests: true,
     notificationIntervalSeconds: options.notificationSeconds,
-    orderSpeed: options.orderSpeed,
+    // Bench runs see only the changes the bench mode makes: nothing moves or appears by itself.
+    orderSpeed: options.orderSpeed ?? (options.bench ? 0 : undefined),
+    ...(options.bench ? { bench: true, autoNotifications: false } : {}),
   });
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -63,7 +65,14 @@ async function main(): Promise<void> {
     logInfo(`  new notifications: when the newest is ${options.notificationSeconds}s old`);
   }
 
-  const speed = options.orderSpeed ?? (options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED);
+  if (options.bench) {
+    logInfo(
+      'Bench mode: aisyah has 1000 orders; each read of the list after the first changes 10.',
+    );
+  }
+  const speed =
+    options.orderSpeed ??
+    (options.bench ? 0 : options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED);
   logInfo(`  booked orders move at ${speed}× real time (--order-speed)`);
 
   let stopping = false;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { authModule, createAuthenticator } from './auth.js';
+import { registerBench } from './bench.js';
 import { contactsModule } from './contacts.js';
 import type { ApiModule, ModuleContext } from './context.js';
 import { migrate, openDatabase } from './db.js';
@@ -42,6 +43,9 @@ export const MODULES: readonly ApiModule[] = [
   contactsModule,
 ];
 
+/** Request bodies above this many bytes get a 413. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
@@ -62,6 +66,8 @@ export interface SandboxOptions {
   autoNotifications?: boolean;
   /** How fast booked orders move on: 1 real time (the default), 10 in test mode, 0 not at all. */
   orderSpeed?: number;
+  /** Bench mode: a thousand orders for one account, 1 % of them changed by each list read. */
+  bench?: boolean;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
@@ -74,7 +80,9 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     ? (resetData(db, MODULES, seedContext), MODULES.map((module) => module.name))
     : seedPending(db, MODULES, seedContext);
 
-  const app = Fastify({ logger: false });
+  // The app's largest body is a few kilobytes; anything near a megabyte is refused unread.
+  // A path the router cannot decode fails before any route, so it needs the same error reply.
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, frameworkErrors: handleError });
   app.addHook('onClose', async () => db.close());
   if (!seeded.includes(usersModule.name)) {
     app.addHook('onReady', async () => applyDemoPassword(db, demoPassword));
@@ -121,6 +129,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
+  if (options.bench) registerBench(app, { db, now });
   registerJourneyPage(app, context);
   registerTiles(app);
   registerStaticApp(app, options.staticDir ?? null);

@@ -1,6 +1,7 @@
 import { MervaloApiException, MervaloFormatException } from './errors';
 import type { MervaloHttpClient, MervaloHttpMethod, MervaloHttpRequest } from './http_client';
 import { isJsonRecord, memberOf, textOf, type JsonRecord } from './json';
+import { readFinished, readStarted } from './read_timing';
 import { decodeUtf8Strict } from './utf8';
 
 export interface MervaloPostOptions {
@@ -42,13 +43,15 @@ export class MervaloApiClient implements MervaloJsonApi {
   }
 
   async getJson(path: string, token: string): Promise<JsonRecord> {
-    const { status, text } = await this.send('GET', path, {
+    const { status, text, started } = await this.send('GET', path, {
       accept: 'application/json',
       authorization: 'Bearer ' + token,
     });
     // The raw text is the message, so an error reply of any shape is reported unchanged.
     if (!isSuccess(status)) throw new MervaloApiException(status, text);
-    return requireRecord(parseJson(text));
+    const reply = requireRecord(parseJson(text));
+    readFinished(path, started);
+    return reply;
   }
 
   postJson(path: string, { body, token }: MervaloPostOptions = {}): Promise<JsonRecord> {
@@ -95,11 +98,12 @@ export class MervaloApiClient implements MervaloJsonApi {
     path: string,
     headers: Record<string, string>,
     body?: string,
-  ): Promise<{ status: number; text: string }> {
+  ): Promise<{ status: number; text: string; started: number | null }> {
     const request: MervaloHttpRequest = { method, url: parseUrl(this.baseUrl + path), headers };
     if (body !== undefined) request.body = body;
     const response = await this.http.send(request);
-    return { status: response.status, text: decodeUtf8Strict(response.body) };
+    const started = readStarted();
+    return { status: response.status, text: decodeUtf8Strict(response.body), started };
   }
 }
 

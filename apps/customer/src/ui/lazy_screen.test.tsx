@@ -15,7 +15,10 @@ afterEach(() => setDebugLogSink(null));
 describe('lazyScreen', () => {
   test('shows progress while the code loads, then the screen with its props', async () => {
     let finish!: (screen: typeof Greeting) => void;
-    const Lazy = lazyScreen(() => new Promise((resolve) => (finish = resolve)), 'greeting');
+    const Lazy = lazyScreen(
+      () => new Promise<typeof Greeting>((resolve) => (finish = resolve)),
+      'greeting',
+    );
     renderWithProviders(<Lazy name="Aisyah" />);
     expect(screen.getByTestId('greeting-loading')).toBeTruthy();
     await act(async () => finish(Greeting));
