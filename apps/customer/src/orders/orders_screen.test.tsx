@@ -15,20 +15,15 @@ type DetailsProps = OrderOperations & { order: JsonRecord; onCancelled: () => vo
 // Every drawing of the details stub, newest last.
 const mockDetailsProps: DetailsProps[] = [];
 
-jest.mock(
-  './order_details',
-  () => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return {
-      OrderDetails: (props: DetailsProps) => {
-        mockDetailsProps.push(props);
-        return <Text testID="order-details-stub">{String(props.order.id)}</Text>;
-      },
-    };
-  },
-  // Stands in for the details view until it exists beside this screen.
-  { virtual: true },
-);
+jest.mock('./order_details', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    OrderDetails: (props: DetailsProps) => {
+      mockDetailsProps.push(props);
+      return <Text testID="order-details-stub">{String(props.order.id)}</Text>;
+    },
+  };
+});
 
 const refreshInterval = 15_000;
 
