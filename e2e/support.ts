@@ -32,6 +32,45 @@ export function sandbox(request: APIRequestContext, origin = '') {
   };
 }
 
+/** Signs in through the API, as another device of the account would; yields its token. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  account: { username: string; password: string },
+  origin = '',
+): Promise<string> {
+  const reply = await request.post(`${origin}/api/v1/auth/login/`, {
+    data: { ...account, portal: 'CUSTOMER', device_name: 'End-to-end tests' },
+  });
+  expect(reply.ok(), `sign-in answered ${reply.status()}`).toBeTruthy();
+  return (await reply.json()).data.token;
+}
+
+/** Books a ride from Kajang to Cheras straight through the API; yields the new order's id. */
+export async function apiBookRide(
+  request: APIRequestContext,
+  token: string,
+  origin = '',
+): Promise<number> {
+  const reply = await request.post(`${origin}/api/v1/orders/`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      service: 'RIDE',
+      pickup_state: 'SELANGOR',
+      pickup_address: 'Jalan Reko, Kajang',
+      pickup_lat: 3.0,
+      pickup_lng: 101.7,
+      dropoff_state: 'KUALA_LUMPUR',
+      dropoff_address: 'Jalan Cochrane, Cheras',
+      dropoff_lat: 3.1,
+      dropoff_lng: 101.7,
+      vehicle_type: 'ECONOMY',
+      passenger_count: 1,
+    },
+  });
+  expect(reply.ok(), `booking answered ${reply.status()}`).toBeTruthy();
+  return Number((await reply.json()).data.id);
+}
+
 /** Opens the app and waits past the splash for the sign-in form. */
 export async function openSignIn(page: Page) {
   await page.goto('/');

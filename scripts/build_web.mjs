@@ -1,7 +1,10 @@
 // Builds the browser version into a folder, with the settings in the environment at this moment.
 import { fail, npx, root } from './lib.mjs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const appDir = join(root, 'apps', 'customer');
 
 export async function buildWeb(outputDir, env = {}) {
   // Each output folder keeps its own Metro cache: --clear must not wipe a build running beside it.
@@ -9,8 +12,31 @@ export async function buildWeb(outputDir, env = {}) {
   mkdirSync(cache, { recursive: true });
   const code = await npx(
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: join(root, 'apps', 'customer'), env: { EXPO_OFFLINE: '1', TMPDIR: cache, ...env } },
+    { cwd: appDir, env: { EXPO_OFFLINE: '1', TMPDIR: cache, ...env } },
   );
   if (code !== 0)
     fail('The web build failed (expo export --platform web); see the messages above.');
+  await addContentSecurityPolicy(join(appDir, outputDir, 'index.html'), {
+    ...process.env,
+    ...env,
+  });
+}
+
+/** Puts the policy for the settings the bundle was built with into the exported page. */
+async function addContentSecurityPolicy(page, env) {
+  // The same checks as app.config.ts made for the bundle, so policy and bundle cannot disagree.
+  const { resolveBuildSettings } = await tsImport(
+    '../apps/customer/app.config.ts',
+    import.meta.url,
+  );
+  const { contentSecurityPolicy, withContentSecurityPolicy } = await tsImport(
+    '../apps/customer/content_security_policy.ts',
+    import.meta.url,
+  );
+  try {
+    const policy = contentSecurityPolicy(resolveBuildSettings(env));
+    writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), policy));
+  } catch (error) {
+    fail(`The web build has no Content-Security-Policy: ${error.message}`);
+  }
 }

@@ -65,12 +65,25 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const shots = [];
+// The sandbox's test switch that moves an order on, as the driver would.
+const advance = (id, to) =>
+  fetch(`${base}/__test__/orders/${id}/advance`, {
+    method: 'POST',
+    body: JSON.stringify({ to }),
+    headers: { 'content-type': 'application/json' },
+  });
 try {
   for (const scheme of ['light', 'dark']) {
     for (const language of ['en', 'ms']) {
       await fetch(`${base}/__test__/reset`, {
         method: 'POST',
         body: '{}',
+        headers: { 'content-type': 'application/json' },
+      });
+      // Orders wait for the walk to move them, so each dialog is reached in its state.
+      await fetch(`${base}/__test__/orders/speed`, {
+        method: 'POST',
+        body: JSON.stringify({ speed: 0 }),
         headers: { 'content-type': 'application/json' },
       });
       const context = await browser.newContext({
@@ -82,6 +95,8 @@ try {
       });
       const page = await context.newPage();
       const shot = async (name) => {
+        // Away from the last button pressed, so no tooltip covers the screen.
+        await page.mouse.move(0, 0);
         await page.waitForTimeout(500);
         const file = join(out, `${name}-${scheme}-${language}.png`);
         await page.screenshot({ path: file });
@@ -93,6 +108,10 @@ try {
       await page.getByTestId('customer-login-submit').click();
       await shot('sign-in');
       await page.getByTestId('customer-login-username').fill('aisyah');
+      await page.getByTestId('customer-login-password').fill('not the password');
+      await page.getByTestId('customer-login-submit').click();
+      await page.getByTestId('customer-login-error').waitFor();
+      await shot('sign-in-error');
       await page.getByTestId('customer-login-password').fill('mervalo123');
       await page.getByTestId('customer-login-submit').click();
       await page.getByTestId('customer-wallet-balance').waitFor();
@@ -108,6 +127,10 @@ try {
       await shot('trusted-contacts');
       await page.getByTestId('customer-panel-back').click();
       await page.getByTestId('customer-tab-ride').click();
+      await page.getByTestId('ride-vehicle').click();
+      await page.getByRole('menuitem').first().waitFor();
+      await shot('ride-vehicle-menu');
+      await page.keyboard.press('Escape');
       await page.getByTestId('ride-use-current-location').click();
       await page.getByTestId('ride-destination-address').fill('Mid Valley');
       await page.getByTestId('ride-destination-search-button').click();
@@ -122,14 +145,56 @@ try {
       await page.getByTestId('ride-map-view').waitFor();
       await shot('map-picker');
       await page.getByTestId('customer-panel-back').click();
+      // Choosing on the map drops the quote: ask again, then book.
+      await page.getByTestId('ride-quote-button').click();
+      const booked = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/'));
+      await page.getByTestId('ride-confirm-button').click();
+      const id = (await (await booked).json()).data.id;
+      await page.getByTestId('ride-booking-card').scrollIntoViewIfNeeded();
+      await shot('ride-booked');
       await page.getByTestId('customer-tab-delivery').click();
       await shot('delivery');
+      await page.getByTestId('delivery-parcel-size').click();
+      await page.getByRole('menuitem').first().waitFor();
+      await shot('delivery-parcel-size-menu');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('delivery-quote-button').click();
+      await shot('delivery-field-errors');
       await page.getByTestId('customer-tab-orders').click();
       await page.getByTestId('customer-orders-list').waitFor();
       await shot('orders');
-      await page.locator('[data-testid^="customer-order-"]').first().click();
+      await page.getByTestId(`customer-order-${id}`).click();
       await page.getByTestId('customer-order-details').waitFor();
       await shot('order-details');
+      await page.getByTestId('customer-order-cancel').click();
+      await page.getByTestId('customer-order-cancel-dialog').waitFor();
+      await shot('cancel-dialog');
+      await page.getByTestId('customer-order-cancel-keep').click();
+      await advance(id, 'TO_PICKUP');
+      await page.getByTestId('customer-order-detail-refresh').click();
+      await page.getByTestId('customer-live-route-phase').waitFor();
+      await shot('order-details-live');
+      await page.getByTestId('customer-journey-share').click();
+      await page.getByTestId('customer-journey-share-created').waitFor();
+      await shot('share-dialog');
+      await page.getByTestId('customer-journey-share-done').click();
+      await page.getByTestId('customer-order-sos').click();
+      await page.getByTestId('customer-sos-dialog').waitFor();
+      await shot('sos-dialog');
+      await page.getByTestId('customer-sos-confirm').click();
+      await page.getByTestId('customer-sos-created').waitFor();
+      await shot('sos-sent');
+      await page.getByTestId('customer-sos-created-ok').click();
+      await advance(id, 'COMPLETED');
+      await page.getByTestId('customer-order-detail-refresh').click();
+      await page.getByTestId('customer-order-rate-driver').click();
+      await page.getByTestId('customer-rating-dialog').waitFor();
+      await page.getByTestId('customer-rating-star-4').click();
+      await page.locator('[data-testid^="customer-rating-tag-"]').first().click();
+      await shot('rating-dialog');
+      await page.getByTestId('customer-rating-submit').click();
+      await page.getByTestId('customer-rating-success').waitFor();
+      await shot('rating-sent');
       await context.close();
     }
   }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { headerPolicyOf } from './static_app.js';
 import { testServer } from './test_support.js';
 
 const INDEX = '<!DOCTYPE html><title>Mervalo</title><div id="root"></div>';
@@ -82,4 +83,58 @@ describe('without a web build', () => {
       }
     });
   }
+});
+
+describe('the Content-Security-Policy of the web build', () => {
+  const policy = "script-src 'self'; connect-src http://127.0.0.1:8790";
+  const page =
+    '<!DOCTYPE html><head><meta charset="utf-8" />' +
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" /></head><div id="root"></div>`;
+  const header = `${policy}; frame-ancestors 'none'`;
+
+  it('is read from the meta tag, unescaped, with framing forbidden', () => {
+    assert.equal(headerPolicyOf(page), header);
+    assert.equal(
+      headerPolicyOf(
+        '<meta http-equiv="content-security-policy" content="a &quot;b&quot; &amp;c">',
+      ),
+      `a "b" &c; frame-ancestors 'none'`,
+    );
+    for (const none of [INDEX, '<meta http-equiv="Content-Security-Policy" content=" ">']) {
+      assert.equal(headerPolicyOf(none), null);
+    }
+  });
+
+  it('is sent with the page under every page path, and not with other files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-csp-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'favicon.ico'), 'icon');
+    const app = testServer({ staticDir: dir, testMode: false });
+    try {
+      for (const url of ['/', '/index.html', '/orders/42']) {
+        const res = await app.inject({ url });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-security-policy'], header, url);
+      }
+      const icon = await app.inject({ url: '/favicon.ico' });
+      assert.equal(icon.headers['content-security-policy'], undefined);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is left out for a build without one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-csp-'));
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    const app = testServer({ staticDir: dir, testMode: false });
+    try {
+      const res = await app.inject({ url: '/orders' });
+      assert.equal(res.body, INDEX);
+      assert.equal(res.headers['content-security-policy'], undefined);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

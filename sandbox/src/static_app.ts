@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -16,6 +16,31 @@ export function isServicePath(path: string): boolean {
   return /^\/(api|tiles|journey|__test__)(\/|$)/.test(path);
 }
 
+const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The policy a page carries in its meta tag, to be sent as a header too, where it can also
+ * forbid framing (a meta tag cannot); null for a page without one.
+ */
+export function headerPolicyOf(html: string): string | null {
+  const found = policyMeta.exec(html);
+  if (!found) return null;
+  const policy = (found[1] ?? '')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&amp;/g, '&')
+    .trim();
+  return policy === '' ? null : `${policy}; frame-ancestors 'none'`;
+}
+
+function policyOfFile(file: string): string | null {
+  try {
+    return headerPolicyOf(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 function cacheControlFor(file: string): string {
   // Expo puts a content hash in these names, so they never change under the same name.
   if (file.includes('/_expo/static/')) return 'public, max-age=31536000, immutable';
@@ -30,7 +55,12 @@ export function registerStaticApp(app: FastifyInstance, root: string | null): vo
       cacheControl: false,
       redirect: false,
       allowedPath: (pathname) => !isServicePath(pathname),
-      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cacheControlFor(file));
+        // Read as it is sent, so a rebuild under a running sandbox gets its own policy.
+        const policy = file.endsWith('.html') ? policyOfFile(file) : null;
+        if (policy !== null) res.setHeader('content-security-policy', policy);
+      },
     });
   }
 

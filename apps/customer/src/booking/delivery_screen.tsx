@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
@@ -17,6 +17,7 @@ import {
   deliveryStates,
   requiredCheck,
 } from '../location/location_checks';
+import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';

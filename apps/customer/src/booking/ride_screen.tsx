@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
-import { cardRadius, type MervaloPaperTheme } from '@mervalo/design';
+import { cardRadius, quoteGradient, type MervaloPaperTheme } from '@mervalo/design';
 
 import { useLocalizations, useTexts } from '../l10n/bilingual';
 import {
@@ -19,8 +19,9 @@ import {
   rideCoordinateCheck,
   rideStates,
 } from '../location/location_checks';
+import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
-import { AppTextField } from '../ui/app_text_field';
+import { AppTextField, decorativeFieldIcon } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
 import { useMounted } from '../ui/use_mounted';
 import {
@@ -125,8 +126,6 @@ const endFields = {
     longitude: 'dropoffLongitude',
   },
 } as const;
-
-const quoteGradient = ['#6738E8', '#278BDD'] as const;
 
 /** The Ride tab: route, options, the service's quote, and the booking made from it. */
 export function CustomerRideScreen({
@@ -405,7 +404,11 @@ export function CustomerRideScreen({
           maxLength={240}
           multiline
           numberOfLines={2}
-          left={<TextInput.Icon icon="note-text-outline" disabled={busy} />}
+          // Its label, the longest of the form's, has to fit on the outline beside the icon.
+          maxFontSizeMultiplier={1.3}
+          left={
+            <TextInput.Icon icon="note-text-outline" disabled={busy} {...decorativeFieldIcon} />
+          }
           testID="ride-note"
         />
       </AppCard>
@@ -550,5 +553,5 @@ const styles = StyleSheet.create({
   quote: { borderRadius: 24, padding: 20, gap: 6 },
   white: { color: '#FFFFFF' },
   toll: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  tollText: { flex: 1, opacity: 0.9 },
+  tollText: { flex: 1 },
 });

@@ -40,17 +40,22 @@ export function CustomerHomeAppBar({
   const color = theme.mervalo.appBarForeground;
   return (
     <Appbar.Header
-      style={{ backgroundColor: theme.mervalo.appBarBackground }}
+      // The bar grows when large text wraps the user line, rather than cutting it off.
+      style={[styles.bar, { backgroundColor: theme.mervalo.appBarBackground }]}
       statusBarHeight={0}
       testID="customer-home-app-bar"
     >
       <Appbar.Content
         title={
           <View>
-            <Text style={[styles.brand, { color }]}>Mervalo</Text>
+            {/* Squeezed between six actions, the two lines scale only a little. */}
+            <Text style={[styles.brand, { color }]} maxFontSizeMultiplier={titleScale}>
+              Mervalo
+            </Text>
             <Text
               style={[styles.subtitle, { color }]}
-              numberOfLines={1}
+              numberOfLines={2}
+              maxFontSizeMultiplier={titleScale}
               testID="customer-home-user"
             >
               {t.portalLine} - {username}
@@ -97,7 +102,10 @@ export function CustomerHomeAppBar({
   );
 }
 
+const titleScale = 1.3;
+
 const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 64 },
   brand: { fontWeight: '900', fontSize: 20 },
   subtitle: { fontSize: 12 },
   action: { marginHorizontal: 0 },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-p
 
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloSession } from '@mervalo/auth';
-import type { MervaloPaperTheme } from '@mervalo/design';
+import { walletGradient, type MervaloPaperTheme } from '@mervalo/design';
 
 import { same, useTexts } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
@@ -25,8 +25,6 @@ const texts = {
   portal: same('Portal'),
   notProvided: { en: 'Not provided', ms: 'Tidak diberikan' },
 };
-
-const walletGradient = ['#6738E8', '#278BDD', '#22BFD3'] as const;
 
 type Props = {
   session: MervaloSession;
@@ -88,7 +86,7 @@ export function CustomerHomePage({
           {t.welcome}
           {name}.
         </Text>
-        <Text style={[styles.walletText, styles.walletLabel]}>{t.walletBalance}</Text>
+        <Text style={styles.walletText}>{t.walletBalance}</Text>
         {walletLoading ? (
           <ActivityIndicator
             size="small"
@@ -154,7 +152,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   wallet: { borderRadius: 24, padding: 20, gap: 6 },
   walletText: { color: '#FFFFFF' },
-  walletLabel: { opacity: 0.9 },
   walletProgress: { alignSelf: 'flex-start', marginVertical: 8 },
   walletErrorRow: { flexDirection: 'row', alignItems: 'center' },
   walletError: { flex: 1, fontWeight: 'bold' },

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { MervaloPaperTheme } from '@mervalo/design';
 
@@ -69,12 +69,27 @@ export function CustomerHomeTabBar({
       )}
       renderLabel={({ route, focused, color }) =>
         focused ? (
-          <Text variant="labelMedium" style={[styles.tabLabel, { color }]}>
+          // The bar cannot grow: the label scales only a little.
+          <Text
+            variant="labelMedium"
+            style={[styles.tabLabel, { color }]}
+            maxFontSizeMultiplier={1.3}
+          >
             {route.title}
           </Text>
         ) : null
       }
       getAccessibilityLabel={({ route }) => route.title}
+      // Paper's tabs state their selection only in accessibilityState, which the web ignores.
+      renderTouchable={({ key, route: _route, children, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected ?? false}
+        >
+          {children}
+        </TouchableRipple>
+      )}
       style={{ backgroundColor: theme.mervalo.appBarBackground }}
       testID="customer-home-tabs"
     />

@@ -122,7 +122,10 @@ export function CustomerNotificationsPanel({ loadNotifications, refreshInterval,
           label={t.refresh}
           icon={loading ? refreshProgress : 'refresh'}
           iconColor={theme.mervalo.appBarForeground}
-          onPress={() => void load(true)}
+          // Two taps can land in one tick, before `loading` disables the button.
+          onPress={() => {
+            if (!loadingRef.current) void load(true);
+          }}
           disabled={loading}
           accessibilityState={{ disabled: loading, busy: loading }}
           testID="customer-notifications-refresh"
@@ -162,6 +165,8 @@ export function CustomerNotificationsPanel({ loadNotifications, refreshInterval,
             progressBackgroundColor={theme.mervalo.cardBackground}
           />
         }
+        // A keyboard stop of its own, so the list scrolls without a pointer.
+        focusable
         testID="customer-notifications-list"
       />
     </View>

@@ -1,11 +1,12 @@
 import { Fragment, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useLocalizations, useTexts } from '../l10n/bilingual';
+import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
@@ -22,6 +23,7 @@ import {
   type LocationState,
   type RequiredCheck,
 } from './location_checks';
+import { ariaState } from '../ui/aria_state';
 
 const texts = {
   state: { en: 'State', ms: 'Negeri' },
@@ -231,6 +233,7 @@ export function CustomerLocationCard({
         testID={`${keyPrefix}-search-button`}
         accessibilityLabel={t.search}
         accessibilityState={{ disabled: busy, busy: searching }}
+        {...ariaState({ disabled: busy, busy: searching })}
       >
         {t.search}
       </Button>
@@ -264,8 +267,16 @@ export function CustomerLocationCard({
       <List.Accordion
         title={t.coordinatesTitle}
         description={t.coordinatesSubtitle}
+        // Large text wraps instead of being cut off.
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={6}
         expanded={coordinatesOpen}
         onPress={() => setCoordinatesOpen((open) => !open)}
+        // Paper's own chevron bypasses the app's icon settings.
+        right={({ isExpanded }) => (
+          <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+        )}
+        {...ariaState({ expanded: coordinatesOpen })}
         style={styles.accordion}
         testID={`${keyPrefix}-coordinates`}
       >

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
 import { readSettings } from '../settings';
+import { Button } from '../ui/app_button';
 import { MapView, type MapMarker, type MapPoint } from '../ui/map_view';
 import { PanelAppBar } from '../ui/panel_app_bar';
 

@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { launchCustomerContact, telLink } from './customer_contact';
+import { _providerPhone, _telLink } from './order_rules';
 
 jest.mock('react-native', () => ({ Linking: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 
@@ -113,5 +115,91 @@ describe('telLink', () => {
     expect(telLink('tel:12')).toBe('tel:12');
     expect(telLink('TEL:%2B60%2D12')).toBe('tel:+60-12');
     expect(telLink('mailto:12')).toBeNull();
+  });
+});
+
+describe('the dialler rule, for any phone the service sends', () => {
+  // What reaches the dialler: "tel:" and a plain number, nothing that could be read as more.
+  const plainTel = /^tel:\+?[0-9().-]{1,32}$/;
+  const hostile = fc.constantFrom(
+    'javascript:',
+    'JavaScript:',
+    'intent://',
+    'intent:',
+    'data:text/html,',
+    'file:///',
+    'https://',
+    'http://mervalo.my.evil.example/',
+    'tel:',
+    'tel://',
+    'sms:',
+    '#',
+    '*',
+    '%',
+    '?',
+    ';',
+    '\n',
+    '\u202e',
+  );
+  const phoneChar = fc.constantFrom(...'0123456789+-.() '.split(''));
+  const phone = fc.oneof(
+    fc.string({ unit: phoneChar, maxLength: 40 }),
+    fc.string({ unit: 'grapheme', maxLength: 40 }),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    fc
+      .tuple(fc.string({ unit: phoneChar, maxLength: 16 }), hostile, fc.string({ maxLength: 16 }))
+      .map((parts) => parts.join('')),
+    fc.tuple(hostile, fc.string({ unit: phoneChar, maxLength: 16 })).map((parts) => parts.join('')),
+  );
+
+  test('opens nothing but a plain tel: link, and then exactly the number the phone holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(phone, async (given) => {
+        openURL.mockClear();
+        const number = _providerPhone({ provider: { phone: given } });
+        const opened = await launchCustomerContact(_telLink(number));
+        const calls = openURL.mock.calls.map(([url]) => url);
+        if (!opened) {
+          expect(calls).toEqual([]);
+          return;
+        }
+        expect(calls).toEqual([`tel:${number}`]);
+        expect(calls[0]).toMatch(plainTel);
+        expect(new URL(calls[0] ?? '').protocol).toBe('tel:');
+      }),
+    );
+  });
+
+  test('a number of digits and separators always reaches the dialler unchanged', async () => {
+    const dialable = fc
+      .tuple(
+        fc.boolean(),
+        fc.string({ unit: fc.constantFrom(...'0123456789-.()'.split('')), maxLength: 30 }),
+        fc.integer({ min: 0, max: 9 }),
+      )
+      .map(([plus, body, digit]) => `${plus ? '+' : ''}${body}${digit}`);
+    await fc.assert(
+      fc.asyncProperty(dialable, async (number) => {
+        openURL.mockClear();
+        await expect(launchCustomerContact(_telLink(number))).resolves.toBe(true);
+        expect(openURL.mock.calls).toEqual([[`tel:${number}`]]);
+      }),
+    );
+  });
+
+  test('any link at all becomes a plain tel: link or none', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string({ unit: 'binary' }),
+          fc.tuple(hostile, fc.string()).map((parts) => parts.join('')),
+          fc.webUrl(),
+        ),
+        (link) => {
+          const target = telLink(link);
+          if (target !== null) expect(target).toMatch(plainTel);
+        },
+      ),
+    );
   });
 });

@@ -249,7 +249,7 @@ describe('emergency SOS', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('customer-sos-confirm-container')).toHaveStyle({
-      backgroundColor: '#F44336',
+      backgroundColor: '#D32F2F',
     });
     expect(screen.getByTestId('customer-sos-confirm-text')).toHaveStyle({ color: '#FFFFFF' });
     await press('customer-sos-cancel');

@@ -1,20 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  HelperText,
-  Portal,
-  Snackbar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Chip, Dialog, HelperText, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { debugLog, isJsonRecord, memberOf, textOf, type JsonRecord } from '@mervalo/api';
 import { MervaloLocationException } from '@mervalo/location';
 
 import { same, useLocalizations, useTexts, type TextTable } from '../l10n/bilingual';
+import { Button } from '../ui/app_button';
 import { AppTextField } from '../ui/app_text_field';
 import { copyText } from '../ui/clipboard';
 import { screenErrorText } from '../ui/error_text';
@@ -109,8 +101,8 @@ export const ratingTags = [
   { code: 'OTHER', label: { en: 'Other', ms: 'Lain-lain' } },
 ] as const;
 
-/** Material Design red and amber 700. */
-export const sosRed = '#F44336';
+/** Material Design red 700 (500 gives white text only 3.7:1) and amber 700. */
+export const sosRed = '#D32F2F';
 const starAmber = '#FFA000';
 const white = '#FFFFFF';
 
@@ -653,7 +645,14 @@ function RatingDialog({
     });
 
   return (
-    <Dialog visible onDismiss={() => onAnswer(null)} testID="customer-rating-dialog">
+    <Dialog
+      visible
+      onDismiss={() => onAnswer(null)}
+      // Paper lets a dialog outgrow the screen; capped, its scroll area scrolls instead and the
+      // actions stay in reach, even at large text sizes.
+      style={styles.withinScreen}
+      testID="customer-rating-dialog"
+    >
       <Dialog.Title>{deliveryLike ? t.rateCourierTitle : t.rateDriverTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView
@@ -685,9 +684,13 @@ function RatingDialog({
                   key={tag.code}
                   mode="outlined"
                   selected={selected}
-                  showSelectedCheck
+                  // Paper's own check mark bypasses the app's icon settings.
+                  icon={selected ? 'check' : undefined}
                   onPress={() => toggle(tag.code)}
                   testID={`customer-rating-tag-${tag.code.toLowerCase()}`}
+                  // Paper's chip is 32 dp; margins around the label make the 48 dp target and
+                  // keep the label centred in it.
+                  textStyle={styles.tagLabel}
                 >
                   {tag.label[language]}
                 </Chip>
@@ -780,7 +783,10 @@ const styles = StyleSheet.create({
   link: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
   scrollArea: { paddingHorizontal: 0 },
+  withinScreen: { maxHeight: '90%' },
   ratingContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 20 dp line + 2 × 14 = 48.
+  tagLabel: { marginVertical: 14 },
 });

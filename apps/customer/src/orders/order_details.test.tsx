@@ -195,7 +195,7 @@ describe('OrderDetails: what is shown', () => {
     expect(screen.getByTestId('customer-journey-share-text')).toHaveTextContent('Share Journey');
     expect(screen.getByTestId('customer-order-sos-text')).toHaveTextContent('Emergency SOS');
     expect(screen.getByTestId('customer-order-sos-container')).toHaveStyle({
-      backgroundColor: '#F44336',
+      backgroundColor: '#D32F2F',
     });
     expect(screen.getByTestId('customer-order-sos-text')).toHaveStyle({ color: '#FFFFFF' });
     expect(rowText('party')).toEqual(['Driver', 'Ali']);

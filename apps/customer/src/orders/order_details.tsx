@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonRecord, memberOf, textOf, type JsonRecord } from '@mervalo/api';
@@ -8,6 +8,7 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { same, useLocalizations, useTexts } from '../l10n/bilingual';
 import { readSettings } from '../settings';
+import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
 import { screenErrorText } from '../ui/error_text';
@@ -460,14 +461,23 @@ function RouteCard({ route, error }: { route: JsonRecord; error: string | null }
         testID="customer-live-route-map"
       />
       <View style={styles.routeTexts}>
-        <Text variant="bodyMedium" style={styles.phase} testID="customer-live-route-phase">
-          {_phase(memberOf(route, 'phase'), language)}
-        </Text>
-        {eta !== null ? (
-          <Text variant="bodyMedium" testID="customer-live-route-eta">
-            {t.eta + eta + t.minutes}
+        {/* Announced when the phase or the ETA changes; a poll that changes neither leaves the
+            text as it is, so nothing is read out. The distance changes on every poll, so it
+            stays outside. */}
+        <View
+          style={styles.routeStatus}
+          accessibilityLiveRegion="polite"
+          testID="customer-live-route-status"
+        >
+          <Text variant="bodyMedium" style={styles.phase} testID="customer-live-route-phase">
+            {_phase(memberOf(route, 'phase'), language)}
           </Text>
-        ) : null}
+          {eta !== null ? (
+            <Text variant="bodyMedium" testID="customer-live-route-eta">
+              {t.eta + eta + t.minutes}
+            </Text>
+          ) : null}
+        </View>
         {distance !== null ? (
           <Text variant="bodyMedium" testID="customer-live-route-distance">
             {t.distance + distance + t.kilometres}
@@ -508,6 +518,7 @@ const styles = StyleSheet.create({
   routeCard: { padding: 0, overflow: 'hidden' },
   map: { height: 230 },
   routeTexts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: 12 },
+  routeStatus: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
   phase: { fontWeight: 'bold' },
   routeError: { paddingHorizontal: 12, paddingBottom: 12 },
 });

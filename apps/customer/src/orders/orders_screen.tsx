@@ -36,6 +36,7 @@ import {
   type OrderLanguage,
 } from './order_labels';
 import type { OrderOperations } from './order_operations';
+import { ariaState } from '../ui/aria_state';
 
 const texts = {
   title: { en: 'My Orders', ms: 'Pesanan Saya' },
@@ -230,6 +231,32 @@ export function CustomerOrdersScreen({
     [language, openingId, openCard],
   );
 
+  // The same element while its inputs hold, so a poll does not redraw the header.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Text
+          variant="headlineSmall"
+          role="heading"
+          style={[styles.title, { color: theme.colors.onSurface }]}
+        >
+          {t.title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.subtitle}
+        </Text>
+        <View style={styles.live} testID="customer-orders-live">
+          <View style={[styles.liveDot, { backgroundColor: liveGreen }]} />
+          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.live}
+          </Text>
+        </View>
+        {error !== null ? <ErrorCard text={error} testID="customer-orders-error" /> : null}
+      </View>
+    ),
+    [theme, t, error],
+  );
+
   const sheetLabel =
     sheet === null ? '' : _servicePrefix(_service(sheet.order), language) + _displayId(sheet.order);
 
@@ -252,27 +279,7 @@ export function CustomerOrdersScreen({
             // memoised); a window of five screens keeps that work small with 1,000 orders.
             windowSize={5}
             alwaysBounceVertical
-            ListHeaderComponent={
-              <View style={styles.header}>
-                <Text
-                  variant="headlineSmall"
-                  role="heading"
-                  style={[styles.title, { color: theme.colors.onSurface }]}
-                >
-                  {t.title}
-                </Text>
-                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {t.subtitle}
-                </Text>
-                <View style={styles.live} testID="customer-orders-live">
-                  <View style={[styles.liveDot, { backgroundColor: liveGreen }]} />
-                  <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {t.live}
-                  </Text>
-                </View>
-                {error !== null ? <ErrorCard text={error} testID="customer-orders-error" /> : null}
-              </View>
-            }
+            ListHeaderComponent={header}
             ListEmptyComponent={<_EmptyOrders />}
             refreshControl={
               <RefreshControl
@@ -364,9 +371,10 @@ function _orderKeys(orders: readonly JsonRecord[]): Map<JsonRecord, string> {
   return keys;
 }
 
-function Separator() {
+// Memoised, like the cards: a poll redraws every mounted cell, separators included.
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 type CardProps = {
   order: JsonRecord;
@@ -398,6 +406,7 @@ export const _OrderCard = memo(function OrderCard({ order, language, opening, on
       disabled={!enabled}
       role="button"
       accessibilityState={{ disabled: !enabled, busy: opening }}
+      {...ariaState({ disabled: !enabled, busy: opening })}
       android_ripple={{ color: theme.colors.primaryContainer }}
       style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       testID={`customer-order-${displayId}`}

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Menu, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Tooltip } from 'react-native-paper';
 
 import { debugLog } from '@mervalo/api';
 
 import { useTexts } from '../l10n/bilingual';
+import { Button } from '../ui/app_button';
 import { useCustomerLanguage, type CustomerLocaleController } from './customer_locale_controller';
 
 const texts = {
@@ -64,20 +65,22 @@ export const CustomerLanguageMenu = memo(function CustomerLanguageMenu({
   if (!open) return anchor;
   return (
     <Menu visible onDismiss={dismiss} anchorPosition="bottom" anchor={anchor}>
-      {entries.map((entry) => {
-        const selected = entry.value === language;
-        return (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            onPress={() => choose(entry.value)}
-            leadingIcon={selected ? 'check' : undefined}
-            style={styles.entry}
-            testID={`customer-language-option-${entry.value}`}
-            accessibilityState={{ selected }}
-          />
-        );
-      })}
+      <View role="menu" accessibilityLabel={t.tooltip}>
+        {entries.map((entry) => {
+          const selected = entry.value === language;
+          return (
+            <Menu.Item
+              key={entry.value}
+              title={entry.label}
+              onPress={() => choose(entry.value)}
+              leadingIcon={selected ? 'check' : undefined}
+              style={styles.entry}
+              testID={`customer-language-option-${entry.value}`}
+              accessibilityState={{ selected }}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 });

@@ -8,17 +8,20 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
+import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
-import { AppTextField } from '../ui/app_text_field';
+import { AppTextField, decorativeFieldIcon } from '../ui/app_text_field';
 import { ThemeToggleButton } from '../ui/theme_toggle_button';
+import { iconButtonTarget } from '../ui/tooltip_icon_button';
 import { useMounted } from '../ui/use_mounted';
 import { CustomerLanguageMenu } from './customer_language_menu';
 import type { CustomerLocaleController } from './customer_locale_controller';
+import { ariaState } from '../ui/aria_state';
 
 const logo = require('../../assets/branding/mervalo_icon.png');
 
@@ -102,7 +105,7 @@ export function CustomerLoginScreen({ localeController, busy, error, onLogin }: 
             value={username}
             onChangeText={setUsername}
             disabled={busy}
-            left={<TextInput.Icon icon="account" />}
+            left={<TextInput.Icon icon="account" {...decorativeFieldIcon} />}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -121,12 +124,14 @@ export function CustomerLoginScreen({ localeController, busy, error, onLogin }: 
             onChangeText={setPassword}
             disabled={busy}
             secureTextEntry={passwordHidden}
-            left={<TextInput.Icon icon="lock" />}
+            left={<TextInput.Icon icon="lock" {...decorativeFieldIcon} />}
             right={
               <TextInput.Icon
                 icon={passwordHidden ? 'eye' : 'eye-off'}
                 onPress={() => setPasswordHidden((hidden) => !hidden)}
                 accessibilityLabel={passwordHidden ? t.showPassword : t.hidePassword}
+                // Paper's 40 dp icon button, grown to a 48 dp target centred on the icon.
+                style={styles.eye}
                 testID="customer-login-password-visibility"
               />
             }
@@ -140,7 +145,7 @@ export function CustomerLoginScreen({ localeController, busy, error, onLogin }: 
             errorText={fieldErrors.password ? t.passwordMissing : null}
             testID="customer-login-password"
           />
-          {error ? (
+          {error !== null ? (
             <Text
               style={[styles.error, { color: theme.colors.error }]}
               testID="customer-login-error"
@@ -159,6 +164,7 @@ export function CustomerLoginScreen({ localeController, busy, error, onLogin }: 
             testID="customer-login-submit"
             accessibilityLabel={t.signIn}
             accessibilityState={{ disabled: busy, busy }}
+            {...ariaState({ disabled: busy, busy })}
           >
             {busy ? (
               <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} />
@@ -183,4 +189,5 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center', fontWeight: 'bold', marginBottom: 12 },
   button: { borderRadius: 14, marginTop: 4 },
   buttonContent: { minHeight: 48 },
+  eye: { ...iconButtonTarget, margin: 0 },
 });

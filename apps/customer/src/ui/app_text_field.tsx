@@ -9,9 +9,22 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error'> & {
   errorText?: string | null;
 };
 
+/**
+ * For a TextInput.Icon that only decorates: Paper draws every one as a button, which would be an
+ * unnamed stop for the keyboard and for assistive technology.
+ */
+export const decorativeFieldIcon = {
+  accessible: false,
+  focusable: false,
+  // Paper's pressable sets its own tab index on the web, over `focusable`.
+  tabIndex: -1,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** The app's text field: outlined, rounded, with a floating label and a validation line. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, style, testID, ...rest },
+  { errorText, style, testID, accessibilityLabel, ...rest },
   ref,
 ) {
   const theme = useTheme<MervaloPaperTheme>();
@@ -24,7 +37,13 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         error={!!errorText}
         outlineColor={theme.mervalo.fieldBorder}
         outlineStyle={styles.outline}
+        // The floating label sits on the outline and cannot wrap.
+        maxFontSizeMultiplier={1.5}
         style={[{ backgroundColor: theme.mervalo.fieldBackground }, style]}
+        // Paper draws the floating label beside the input, so it does not name it on the web.
+        accessibilityLabel={
+          accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined)
+        }
         {...rest}
       />
       {errorText ? (

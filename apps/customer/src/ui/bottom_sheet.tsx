@@ -118,7 +118,9 @@ export function BottomSheet({ visible, onClose, label, children, testID = 'botto
             ]}
             // Assistive technology keeps to the sheet; the scrim and the screen behind are out.
             accessibilityViewIsModal
+            role="dialog"
             aria-modal
+            aria-label={label}
             testID={`${testID}-panel`}
           >
             <View {...drag.panHandlers}>

@@ -2,7 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
-import { AppTextField } from './app_text_field';
+import { AppTextField, decorativeFieldIcon } from './app_text_field';
+import { ariaState } from './aria_state';
 
 /** One entry of a dropdown: the code it stands for and the text shown for it. */
 export type DropdownEntry<T extends string | number> = { code: T; label: string };
@@ -42,29 +43,38 @@ export function DropdownField<T extends string | number>({
   // Stable while open: Paper's menu restarts its opening whenever its anchor or dismiss changes.
   const anchor = useMemo(
     () => (
-      <Pressable
-        onPress={() => setOpen(true)}
-        disabled={disabled}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        testID={testID}
-        role="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ disabled, expanded }}
-      >
-        {/* The field only shows the choice; the press belongs to the whole control. */}
-        <View pointerEvents="none">
+      <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+        {/* The field only shows the choice; the press belongs to the button laid over it, not
+            wrapped around it, as a button must not hold the field's own focusable parts. */}
+        <View pointerEvents="none" aria-hidden>
           <AppTextField
             label={label}
             value={shown}
             editable={false}
             disabled={disabled}
-            left={icon ? <TextInput.Icon icon={icon} disabled={disabled} /> : undefined}
-            right={<TextInput.Icon icon="menu-down" disabled={disabled} />}
+            left={
+              icon ? (
+                <TextInput.Icon icon={icon} disabled={disabled} {...decorativeFieldIcon} />
+              ) : undefined
+            }
+            right={<TextInput.Icon icon="menu-down" disabled={disabled} {...decorativeFieldIcon} />}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
+            focusable={false}
+            tabIndex={-1}
           />
         </View>
-      </Pressable>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(true)}
+          disabled={disabled}
+          testID={testID}
+          role="button"
+          accessibilityLabel={`${label}: ${shown}`}
+          accessibilityState={{ disabled, expanded }}
+          {...ariaState({ disabled, expanded })}
+        />
+      </View>
     ),
     [testID, label, shown, icon, disabled, expanded],
   );
@@ -80,23 +90,25 @@ export function DropdownField<T extends string | number>({
       anchor={anchor}
       contentStyle={width ? { width } : undefined}
     >
-      {entries.map((entry) => {
-        const selected = entry.code === value;
-        return (
-          <Menu.Item
-            key={String(entry.code)}
-            title={entry.label}
-            onPress={() => {
-              setOpen(false);
-              onSelect(entry.code);
-            }}
-            leadingIcon={selected ? 'check' : undefined}
-            style={styles.entry}
-            testID={`${testID}-${entry.code}`}
-            accessibilityState={{ selected }}
-          />
-        );
-      })}
+      <View role="menu" accessibilityLabel={label} testID={`${testID}-menu`}>
+        {entries.map((entry) => {
+          const selected = entry.code === value;
+          return (
+            <Menu.Item
+              key={String(entry.code)}
+              title={entry.label}
+              onPress={() => {
+                setOpen(false);
+                onSelect(entry.code);
+              }}
+              leadingIcon={selected ? 'check' : undefined}
+              style={styles.entry}
+              testID={`${testID}-${entry.code}`}
+              accessibilityState={{ selected }}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }

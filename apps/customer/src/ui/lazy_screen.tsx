@@ -1,10 +1,11 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { debugLog } from '@mervalo/api';
 
 import { useTexts } from '../l10n/bilingual';
+import { Button } from './app_button';
 import { ErrorCard } from './error_card';
 
 const texts = {

@@ -63,7 +63,7 @@ line-height:26px;display:block;text-align:center;text-decoration:none;color:#000
 .leaflet-bar a:first-child{border-top-left-radius:4px;border-top-right-radius:4px}
 .leaflet-bar a:last-child{border-bottom-left-radius:4px;border-bottom-right-radius:4px;border-bottom:none}
 .leaflet-bar a.leaflet-disabled{cursor:default;background-color:#f4f4f4;color:#bbb}
-.leaflet-touch .leaflet-bar a{width:30px;height:30px;line-height:30px}
+.leaflet-touch .leaflet-bar a{width:48px;height:48px;line-height:48px}
 .leaflet-control-zoom-in,.leaflet-control-zoom-out{font:bold 18px 'Lucida Console',Monaco,monospace;
 text-indent:1px}
 .leaflet-touch .leaflet-control-zoom-in,.leaflet-touch .leaflet-control-zoom-out{font-size:22px}
@@ -275,7 +275,9 @@ export function MapView({
         return createPortal(
           <View
             style={[styles.markerBox, { width: marker.boxWidth, height: marker.boxHeight }]}
+            role={marker.accessibilityLabel ? 'img' : undefined}
             accessibilityLabel={marker.accessibilityLabel}
+            aria-hidden={!marker.accessibilityLabel}
           >
             <Icon source={marker.icon} size={marker.iconSize} color={marker.color} />
           </View>,

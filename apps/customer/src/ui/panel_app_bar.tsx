@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
+import { iconButtonTarget } from './tooltip_icon_button';
 
 const texts = {
   back: { en: 'Back', ms: 'Kembali' },
@@ -23,13 +24,22 @@ export function PanelAppBar({
   const theme = useTheme<MervaloPaperTheme>();
   return (
     <Appbar.Header style={{ backgroundColor: theme.mervalo.appBarBackground }} statusBarHeight={0}>
-      <Appbar.BackAction
+      {/* Not BackAction: its arrow bypasses the app's icon settings, which hide icons from
+          assistive technology. */}
+      <Appbar.Action
+        icon="arrow-left"
         onPress={onBack}
         color={theme.mervalo.appBarForeground}
         accessibilityLabel={t.back}
+        style={iconButtonTarget}
         testID="customer-panel-back"
       />
-      <Appbar.Content title={title} color={theme.mervalo.appBarForeground} />
+      {/* The bar has a fixed height, so its title scales only a little. */}
+      <Appbar.Content
+        title={title}
+        color={theme.mervalo.appBarForeground}
+        titleMaxFontSizeMultiplier={1.3}
+      />
       {children}
     </Appbar.Header>
   );

@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonRecord } from '@mervalo/api';
+import { MervaloSession } from '@mervalo/auth';
+
+// Inputs the screen-wide tables share: a signed-in session, a provider, and filled-in forms.
+
+export const session = new MervaloSession({
+  token: 'tok-1',
+  user: { username: 'aisyah', active_portal: 'CUSTOMER' },
+});
+export const provider = { name: 'Ali', phone: '+60 12-345 6789' };
+export const place: JsonRecord = { address: 'Mid Valley', lat: 3.1176, lng: 101.6776 };
+export const rideRoute = {
+  'ride-pickup-address': 'Suria KLCC',
+  'ride-pickup-latitude': '3.1579',
+  'ride-pickup-longitude': '101.7116',
+  'ride-destination-address': 'Mid Valley',
+  'ride-destination-latitude': '3.1176',
+  'ride-destination-longitude': '101.6776',
+};
+export const deliveryForm = {
+  'delivery-pickup-address': 'Jalan Ampang',
+  'delivery-pickup-latitude': '3.1579',
+  'delivery-pickup-longitude': '101.7116',
+  'delivery-destination-address': 'Bangsar South',
+  'delivery-destination-latitude': '3.111',
+  'delivery-destination-longitude': '101.665',
+  'delivery-item-description': 'Documents',
+  'delivery-recipient-name': 'Aisyah',
+  'delivery-recipient-phone': '0123456789',
+};
+
+export const press = async (id: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(id)));
+};
+
+export const valueOf = (id: string) => screen.getByTestId(id).props.value as string;
+
+/** A booking tab's operations, each answering at once with the given replies. */
+export function bookingOperations(quoteReply: JsonRecord, orderReply: JsonRecord) {
+  return {
+    onSearch: jest.fn(async (_: string): Promise<JsonRecord[]> => []),
+    onCurrentLocation: jest.fn(async (): Promise<JsonRecord> => place),
+    onPickOnMap: jest.fn(async (_: unknown): Promise<JsonRecord | null> => place),
+    onQuote: jest.fn(async (_: unknown) => quoteReply),
+    onCreate: jest.fn(async (_: unknown) => orderReply),
+  };
+}
