@@ -22,6 +22,7 @@ import {
   press,
   provider,
   rideRoute,
+  screenOperationNames,
   session,
 } from './test_support/screen_fixtures';
 
@@ -210,25 +211,6 @@ const rows: Row[] = [
   })),
 ];
 
-const operationNames = [
-  'onLogin',
-  'getWallet',
-  'getNotifications',
-  'loadNotifications',
-  'onSearch',
-  'onCurrentLocation',
-  'onPickOnMap',
-  'onQuote',
-  'onCreate',
-  'loadOrders',
-  'loadOrderDetails',
-  'loadLiveRoute',
-  'cancelBooking',
-  'createShareLink',
-  'raiseSos',
-  'rateProvider',
-];
-
 describe('a button that starts a request, pressed 2 to 5 times in one tick', () => {
   test.each(rows)(
     '$screen: $button sends one $operation',
@@ -241,7 +223,7 @@ describe('a button that starts a request, pressed 2 to 5 times in one tick', () 
             onFreshScreen(async () => {
               let scheduled = false;
               const ops: Ops = {};
-              for (const name of operationNames) {
+              for (const name of screenOperationNames) {
                 const reply = replies[name] ?? {};
                 ops[name] = jest.fn<Promise<unknown>, unknown[]>(() =>
                   scheduled && name === operation

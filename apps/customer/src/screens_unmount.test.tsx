@@ -17,7 +17,14 @@ import { CustomerLocaleController } from './shell/customer_locale_controller';
 import { CustomerLoginScreen } from './shell/customer_login_screen';
 import { failureOf } from './test_support/failures';
 import { deferred, renderWithProviders } from './test_support/render';
-import { deliveryForm, place, provider, rideRoute, session } from './test_support/screen_fixtures';
+import {
+  deliveryForm,
+  place,
+  provider,
+  rideRoute,
+  screenOperationNames,
+  session,
+} from './test_support/screen_fixtures';
 
 jest.mock('./ui/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 jest.mock('./ui/map_view', () => {
@@ -225,27 +232,8 @@ const rows: Row[] = [
   })),
 ];
 
-const operationNames = [
-  'onLogin',
-  'restore',
-  'login',
-  'logout',
-  'getWallet',
-  'getNotifications',
-  'loadNotifications',
-  'onSearch',
-  'onCurrentLocation',
-  'onPickOnMap',
-  'onQuote',
-  'onCreate',
-  'loadOrders',
-  'loadOrderDetails',
-  'loadLiveRoute',
-  'cancelBooking',
-  'createShareLink',
-  'raiseSos',
-  'rateProvider',
-];
+// The gate's own operations besides those of the screens.
+const operationNames = ['restore', 'login', 'logout', ...screenOperationNames];
 
 /** The app's own component that is calling a hook now, or null for a library's. */
 function appCaller(): string | null {

@@ -502,7 +502,6 @@ export function CustomerDeliveryScreen({
         disabled={busy}
         onPress={() => void requestQuote()}
         style={styles.button}
-        contentStyle={styles.tallButton}
         testID="delivery-quote-button"
       >
         {t.quoteButton}
@@ -514,7 +513,6 @@ export function CustomerDeliveryScreen({
           disabled={busy}
           onPress={() => void createDelivery()}
           style={styles.button}
-          contentStyle={styles.tallButton}
           testID="delivery-create-button"
         >
           {t.confirmButton}
@@ -535,7 +533,6 @@ const styles = StyleSheet.create({
   intro: { marginTop: 4 },
   cardTitle: { marginBottom: 12 },
   button: { borderRadius: 14 },
-  tallButton: { minHeight: 48 },
   itemField: { maxHeight: 112 },
   resultCard: { borderRadius: cardRadius, padding: 20, gap: 4 },
   centred: { textAlign: 'center' },

@@ -227,7 +227,6 @@ function PickerMap({
           icon="check"
           onPress={onConfirm}
           style={styles.confirm}
-          contentStyle={styles.confirmContent}
           testID="ride-map-confirm"
           accessibilityLabel={t.confirm}
         >
@@ -247,5 +246,4 @@ const styles = StyleSheet.create({
   footer: { borderTopWidth: 1, padding: 16, gap: 8 },
   selected: { fontWeight: 'bold' },
   confirm: { borderRadius: 14 },
-  confirmContent: { minHeight: 48 },
 });

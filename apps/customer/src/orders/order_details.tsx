@@ -216,7 +216,6 @@ export function OrderDetails(props: OrderDetailsProps) {
           icon="phone"
           onPress={actions.callDriver}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           testID="customer-call-driver"
         >
           {_callLabel(order, language)}
@@ -233,7 +232,6 @@ export function OrderDetails(props: OrderDetailsProps) {
           disabled={actions.rating}
           onPress={actions.rateDriver}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           testID="customer-order-rate-driver"
         >
           {_rateLabel(order, actions.lastScore, language)}
@@ -248,7 +246,6 @@ export function OrderDetails(props: OrderDetailsProps) {
           disabled={actions.sharing}
           onPress={actions.shareJourney}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           testID="customer-journey-share"
         >
           {_shareLabel(order, language)}
@@ -265,7 +262,6 @@ export function OrderDetails(props: OrderDetailsProps) {
           disabled={actions.sendingSos}
           onPress={actions.sendSos}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           testID="customer-order-sos"
         >
           {t.sos}
@@ -280,7 +276,6 @@ export function OrderDetails(props: OrderDetailsProps) {
           disabled={actions.cancelling}
           onPress={actions.cancelOrder}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           testID="customer-order-cancel"
         >
           {_cancelLabel(order, language)}
@@ -511,7 +506,6 @@ const styles = StyleSheet.create({
   },
   rowValue: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right' },
   button: { borderRadius: 14 },
-  buttonContent: { minHeight: 48 },
   tollCard: { padding: 12 },
   centred: { textAlign: 'center' },
   loadingCard: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },

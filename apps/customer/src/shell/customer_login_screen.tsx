@@ -160,7 +160,6 @@ export function CustomerLoginScreen({ localeController, busy, error, onLogin }: 
             onPress={() => void submit()}
             disabled={busy}
             style={styles.button}
-            contentStyle={styles.buttonContent}
             testID="customer-login-submit"
             accessibilityLabel={t.signIn}
             accessibilityState={{ disabled: busy, busy }}
@@ -188,6 +187,5 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 20 },
   error: { textAlign: 'center', fontWeight: 'bold', marginBottom: 12 },
   button: { borderRadius: 14, marginTop: 4 },
-  buttonContent: { minHeight: 48 },
   eye: { ...iconButtonTarget, margin: 0 },
 });

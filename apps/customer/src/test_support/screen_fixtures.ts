@@ -47,3 +47,23 @@ export function bookingOperations(quoteReply: JsonRecord, orderReply: JsonRecord
     onCreate: jest.fn(async (_: unknown) => orderReply),
   };
 }
+
+/** Every operation the screens are given, for tables that fake them all. */
+export const screenOperationNames = [
+  'onLogin',
+  'getWallet',
+  'getNotifications',
+  'loadNotifications',
+  'onSearch',
+  'onCurrentLocation',
+  'onPickOnMap',
+  'onQuote',
+  'onCreate',
+  'loadOrders',
+  'loadOrderDetails',
+  'loadLiveRoute',
+  'cancelBooking',
+  'createShareLink',
+  'raiseSos',
+  'rateProvider',
+];

@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import MervaloIcons from './icons/mervalo_icons';
+
+type GlyphName = ComponentProps<typeof MervaloIcons>['name'];
 
 type Props = {
   name: string;
@@ -19,7 +20,7 @@ type Props = {
  */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
-    <MaterialCommunityIcons
+    <MervaloIcons
       allowFontScaling={allowFontScaling}
       name={name as GlyphName}
       color={color}

@@ -109,5 +109,5 @@ function LoadFailed({ testID, onRetry }: { testID: string; onRetry: () => void }
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { padding: 24, gap: 16, alignItems: 'stretch' },
-  retry: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  retry: { alignSelf: 'center' },
 });
