@@ -2,7 +2,7 @@ import { memberOf, textOf, type JsonRecord } from '@mervalo/api';
 
 import type { Bilingual } from '../l10n/bilingual';
 import { readDecimal } from '../location/location_checks';
-import { screenErrorText } from '../ui/error_text';
+import { screenErrorText } from '../errors/error_text';
 
 /** A delivery as asked for a quote or a booking; built from the form once its checks pass. */
 export type CustomerDeliveryDraft = {

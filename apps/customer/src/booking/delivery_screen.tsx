@@ -22,7 +22,7 @@ import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
 import { ErrorCard } from '../ui/error_card';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import {
   _locationFields,
   _message,

@@ -19,7 +19,7 @@ import { RideMapPicker } from '../location/ride_map_picker';
 import { CustomerOrdersScreen } from '../orders/orders_screen';
 import { readSettings } from '../settings';
 import type { CustomerLocaleController } from '../shell/customer_locale_controller';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import { CustomerHomeAppBar } from './customer_home_app_bar';
 import { CustomerHomePage } from './customer_home_page';
 import { CustomerHomeTabBar, homeTabs } from './customer_home_tab_bar';

@@ -8,10 +8,10 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { useLocalizations, useTexts } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
-import { screenErrorText } from '../ui/error_text';
+import { screenErrorText } from '../errors/error_text';
 import { PanelAppBar } from '../ui/panel_app_bar';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import {
   _notificationDate,
   isNotificationUnread,

@@ -10,7 +10,7 @@ import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import {
   _errorMessage,
   addressLabel,

@@ -9,9 +9,9 @@ import { same, useLocalizations, useTexts, type TextTable } from '../l10n/biling
 import { Button } from '../ui/app_button';
 import { AppTextField } from '../ui/app_text_field';
 import { copyText } from '../ui/clipboard';
-import { screenErrorText } from '../ui/error_text';
+import { screenErrorText } from '../errors/error_text';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import { _date, type OrderLanguage } from './order_labels';
 import type { OrderOperations } from './order_operations';
 import { _isDeliveryLike, _orderId, _providerPhone, _telLink } from './order_rules';

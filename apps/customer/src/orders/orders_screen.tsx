@@ -16,9 +16,9 @@ import { same, useLocalizations, useTexts } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { ErrorCard } from '../ui/error_card';
-import { screenErrorText } from '../ui/error_text';
+import { screenErrorText } from '../errors/error_text';
 import { StatusChip } from '../ui/status_chip';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import { OrderDetails } from './order_details';
 import {
   _date,

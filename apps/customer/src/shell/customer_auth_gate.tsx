@@ -13,7 +13,7 @@ import {
 import { pick } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { lazyScreen } from '../ui/lazy_screen';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import type { CustomerLocaleController } from './customer_locale_controller';
 import { CustomerLoginScreen } from './customer_login_screen';
 

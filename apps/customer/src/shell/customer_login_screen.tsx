@@ -18,7 +18,7 @@ import { AppCard } from '../ui/app_card';
 import { AppTextField, decorativeFieldIcon } from '../ui/app_text_field';
 import { ThemeToggleButton } from '../ui/theme_toggle_button';
 import { iconButtonTarget } from '../ui/tooltip_icon_button';
-import { useMounted } from '../ui/use_mounted';
+import { useMounted } from '../requests/use_mounted';
 import { CustomerLanguageMenu } from './customer_language_menu';
 import type { CustomerLocaleController } from './customer_locale_controller';
 import { ariaState } from '../ui/aria_state';
