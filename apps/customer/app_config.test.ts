@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 import { fc, test } from '@fast-check/jest';
-import { numRuns } from '@mervalo/api/src/test_support/fuzz_runs';
+import { numRuns } from '@mervalo/api/test_support';
 import { compileModsAsync } from 'expo/config-plugins';
 
 import { resolveBuildSettings, withoutCleartextTraffic } from './app.config';

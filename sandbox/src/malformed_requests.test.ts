@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { numRuns } from '../../packages/mervalo_api/src/test_support/fuzz_runs.js';
+import { numRuns } from '@mervalo/api/test_support';
 import { login, testServer } from './test_support.js';
 
 // Requests no app would send: every API route with wrong types, missing fields, bodies up to

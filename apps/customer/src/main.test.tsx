@@ -1,5 +1,5 @@
 import { setDebugLogSink } from '@mervalo/api';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { startCustomerApp } from './main';
 

@@ -3,7 +3,7 @@ import React, { type ComponentProps, type ReactElement } from 'react';
 
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService } from '@mervalo/auth';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerDeliveryScreen } from './booking/delivery_screen';
 import { CustomerRideScreen } from './booking/ride_screen';

@@ -7,7 +7,7 @@ import {
   unregisterNotificationDevice,
 } from './account_endpoints';
 import { MervaloAuthException } from './auth_exception';
-import { FakeApi } from './fake_api';
+import { FakeApi } from './test_support/fake_api';
 import { MervaloSession } from './session';
 
 const session = new MervaloSession({ token: 'tok-1', user: { username: 'aisyah' } });

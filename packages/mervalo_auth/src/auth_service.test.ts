@@ -1,11 +1,11 @@
 import { MervaloApiException, MervaloFormatException, type JsonRecord } from '@mervalo/api';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
 import { MERVALO_TOKEN_KEY, MervaloAuthService } from './auth_service';
 import { MervaloPortal } from './portal';
 import { MervaloSession } from './session';
-import { FakeApi, type Answer } from './fake_api';
+import { FakeApi, type Answer } from './test_support/fake_api';
 
 type ErrorClass = new (...args: never[]) => Error;
 

@@ -1,5 +1,5 @@
 import { MervaloApiException, MervaloFormatException } from '@mervalo/api';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
 import { MervaloAuthService } from './auth_service';
@@ -15,7 +15,7 @@ import {
   type RideOrderRequest,
   type RideRequest,
 } from './booking_endpoints';
-import { FakeApi } from './fake_api';
+import { FakeApi } from './test_support/fake_api';
 import { MervaloPortal } from './portal';
 import { MervaloSession } from './session';
 

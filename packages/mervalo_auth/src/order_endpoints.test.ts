@@ -4,11 +4,11 @@ import {
   type JsonRecord,
   type JsonValue,
 } from '@mervalo/api';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
 import { MervaloAuthService } from './auth_service';
-import { FakeApi, type Call } from './fake_api';
+import { FakeApi, type Call } from './test_support/fake_api';
 import {
   cancelOrder,
   createOrderShare,

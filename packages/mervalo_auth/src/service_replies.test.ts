@@ -1,32 +1,31 @@
 import { fc, test } from '@fast-check/jest';
 import { FetchHttpClient, MervaloApiClient } from '@mervalo/api';
-import { numRuns } from '@mervalo/api/src/test_support/fuzz_runs';
-import { RawHttpServer, type WireReply } from '@mervalo/api/src/test_support/raw_http_server';
-import {
-  dataTree,
-  listTree,
-  sessionTree,
-  shareTree,
-  userTree,
-  wireReplyOf,
-  type JsonTree,
-} from '@mervalo/api/src/test_support/reply_arbitraries';
 import {
   clientOutcome,
+  dataTree,
   expectOutcome,
   hangsInNodeFetch,
   isPlainObject,
+  listTree,
+  numRuns,
   oddPrototypes,
   own,
   prototypeChanges,
+  RawHttpServer,
   requestsFor,
+  sessionTree,
   settleWithin,
+  shareTree,
   snapshotPrototypes,
   textForm,
+  userTree,
+  wireReplyOf,
+  type JsonTree,
   type Method,
   type Outcome,
-} from '@mervalo/api/src/test_support/reply_model';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+  type WireReply,
+} from '@mervalo/api/test_support';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
 import { MERVALO_TOKEN_KEY, MervaloAuthService } from './auth_service';

@@ -1,5 +1,5 @@
 import { fc, test } from '@fast-check/jest';
-import { numRuns } from '@mervalo/api/src/test_support/fuzz_runs';
+import { numRuns } from '@mervalo/api/test_support';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { EncryptedKeyValueStore } from './encrypted_key_value_store.web';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerLocaleController } from '../shell/customer_locale_controller';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerLocaleController } from '../shell/customer_locale_controller';
 import { deferred, renderWithProviders } from '../test_support/render';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { setDebugLogSink } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import {
   errorRules,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MervaloApiException, setDebugLogSink } from '@mervalo/api';
 import { MervaloAuthException, MervaloSession, type MervaloAuthService } from '@mervalo/auth';
 import type { MervaloNotificationsClient, NotificationRegistration } from '@mervalo/notifications';
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { LocalizationsContext } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '@mervalo/storage/src/memory_key_value_store';
+import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import {
   ArgumentError,

@@ -6,7 +6,7 @@ import { MervaloAuthException } from '@mervalo/auth';
 import { MervaloLocationException } from '@mervalo/location';
 
 /** Runs for one property: `base` scaled by MERVALO_FUZZ_RUNS, as every generated suite is. */
-export { numRuns as fuzzRuns } from '@mervalo/api/src/test_support/fuzz_runs';
+export { numRuns as fuzzRuns } from '@mervalo/api/test_support';
 
 export type FailureKind =
   | 'api'

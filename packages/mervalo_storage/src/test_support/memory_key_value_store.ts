@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from './secure_key_value_store';
+import type { SecureKeyValueStore } from '../secure_key_value_store';
 
 /** In-memory store for tests and previews; never used by the app at run time. */
 export class MemoryKeyValueStore implements SecureKeyValueStore {

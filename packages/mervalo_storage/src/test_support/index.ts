@@ -1,0 +1,1 @@
+export { MemoryKeyValueStore } from './memory_key_value_store';
