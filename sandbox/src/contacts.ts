@@ -2,7 +2,7 @@ import type { ApiModule } from './context.js';
 import type { Db } from './db.js';
 import { badRequest, notFound } from './errors.js';
 import { requireObject, type JsonObject } from './fields.js';
-import { pathId } from './orders.js';
+import { pathId } from './path_id.js';
 import { DEMO_CONTACTS } from './seed.js';
 import { findUserByUsername } from './users.js';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { RIDE } from './booking_fixtures.js';
 import { DEMO_ORDERS, DEMO_RATINGS } from './data/demo_orders.js';
 import { migrate, openDatabase } from './db.js';
-import { createOrder } from './orders.js';
+import { createOrder } from './order_rows.js';
 import { seedPending } from './seed.js';
 import { MODULES } from './server.js';
 import { findUserByUsername } from './users.js';

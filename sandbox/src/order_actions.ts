@@ -7,7 +7,10 @@ import type { Db } from './db.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { requireObject, type JsonObject } from './fields.js';
 import { isTrackedService, tick } from './order_life.js';
-import { currentOrder, pathId, ratingRecord, type OrderRow, type RatingRow } from './orders.js';
+import { ratingRecord } from './order_records.js';
+import { currentOrder } from './order_rows.js';
+import type { OrderRow, RatingRow } from './order_types.js';
+import { pathId } from './path_id.js';
 
 // What a customer can do with an order besides cancelling it: share the journey, raise an SOS
 // and rate the driver or courier. Plus the read-only journey page a share link opens.

@@ -2,7 +2,7 @@ import type { Db } from './db.js';
 import { badRequest, conflict } from './errors.js';
 import { AVERAGE_SPEED_KMH, kilometres, ROAD_FACTOR } from './fares.js';
 import { distanceMetres, type Point } from './geo.js';
-import type { OrderRow } from './orders.js';
+import type { OrderRow } from './order_types.js';
 import { bendyPath, offsetPoint, pointAlong, seededRandom } from './tracking.js';
 
 // The life cycle of a ride or delivery, driven by the sandbox clock. Nothing runs in the

@@ -4,7 +4,7 @@ import type { DemoOrder } from './data/demo_orders.js';
 import { breakdownRecord, fareFor, ROUTE_SOURCE, ROAD_FACTOR, AVERAGE_SPEED_KMH } from './fares.js';
 import { distanceMetres } from './geo.js';
 import { providerFor, STEP_SECONDS, stepOf } from './order_life.js';
-import type { OrderRow } from './orders.js';
+import type { OrderRow } from './order_types.js';
 import { formatSen } from './wallets.js';
 
 // Turns the demo orders into table rows: fares from the same rules as bookings, a driver or

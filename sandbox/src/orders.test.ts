@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { DELIVERY, RIDE } from './booking_fixtures.js';
 import { DEMO_ORDERS } from './data/demo_orders.js';
 import { migrate, openDatabase, type Db } from './db.js';
-import { createOrder } from './orders.js';
+import { createOrder } from './order_rows.js';
 import { seedPending } from './seed.js';
 import { MODULES } from './server.js';
 import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';

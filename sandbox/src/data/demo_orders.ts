@@ -1,5 +1,5 @@
 import type { ParcelSize, VehicleType } from '../booking.js';
-import type { Shape } from '../orders.js';
+import type { Shape } from '../order_types.js';
 
 // Demo orders, oldest first: an order's id is its place in this list (1, 2, …), so add new ones
 // at the end. Places are gazetteer names. Restaurants, stores and people are made up. aisyah
