@@ -44,3 +44,8 @@ export function ownTextOrFallback(error: unknown, fallback: string): string {
   const own = errorText(error).trim();
   return own === '' ? fallback : own;
 }
+
+/** The wallet: the service's message (its whole reply text for a GET), otherwise the fallback. */
+export function serviceMessageOrFallback(error: unknown, fallback: string): string {
+  return error instanceof MervaloApiException ? error.message : fallback;
+}

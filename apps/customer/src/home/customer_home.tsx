@@ -7,32 +7,28 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { MervaloApiException, type JsonRecord } from '@mervalo/api';
+import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
+import { DeviceLocationService } from '@mervalo/location';
 
 import { appTitle } from '../app_identity';
-import { CustomerDeliveryScreen } from '../booking/delivery_screen';
-import { CustomerRideScreen } from '../booking/ride_screen';
+import { serviceMessageOrFallback } from '../errors/error_text';
 import { useTexts } from '../l10n/bilingual';
 import { RideMapPicker } from '../location/ride_map_picker';
-import { CustomerOrdersScreen } from '../orders/orders_screen';
+import { useGuardedRequest } from '../requests/use_request';
 import { readSettings } from '../settings';
 import type { CustomerLocaleController } from '../shell/customer_locale_controller';
-import { useMounted } from '../requests/use_mounted';
+import type { SignedIn } from '../tabs/signed_in';
+import type { MapPoint, MapPointRequest } from '../ui/map_view_types';
 import { CustomerHomeAppBar } from './customer_home_app_bar';
-import { CustomerHomePage } from './customer_home_page';
-import { CustomerHomeTabBar, homeTabs } from './customer_home_tab_bar';
+import { CustomerHomeTabBar } from './customer_home_tab_bar';
 import { CustomerNotificationsPanel } from './customer_notifications_panel';
-import { CustomerTabPlaceholder } from './customer_tab_placeholder';
 import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
-import {
-  createHomeBindings,
-  type HomeBindings,
-  type MapPoint,
-  type MapPointRequest,
-} from './home_bindings';
+import { bindHomeOperations } from './home_operations';
 import { homeNavigationTheme } from './home_navigation_theme';
+import { homeTabs } from './home_tabs';
+import { HomeWalletContext, type HomeWallet } from './home_wallet';
 
 const texts = {
   walletFailed: { en: 'Unable to load wallet.', ms: 'Tidak dapat memuatkan dompet.' },
@@ -61,7 +57,6 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   const t = useTexts(texts);
   const theme = useTheme<MervaloPaperTheme>();
   const navigationTheme = useMemo(() => homeNavigationTheme(theme), [theme]);
-  const isMounted = useMounted();
   const navigationRef = useRef<HomeNavigation | null>(null);
   // The screen waiting for the map picker's answer; settled once, with null when it closes empty.
   const pendingPick = useRef<((point: MapPoint | null) => void) | null>(null);
@@ -79,50 +74,60 @@ export function CustomerHome({ authService, localeController, session, onLogout 
       }),
     [settlePick],
   );
-  const bindings = useMemo(
-    // pickPoint reads its refs only when a screen asks for a point, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
-    () => createHomeBindings(authService, session, { pickPoint }),
+  // pickPoint reads its refs only when a screen asks for a point, never while drawing.
+  const signedIn = useMemo<SignedIn>(
+    () => ({
+      service: authService,
+      session,
+      pickPoint,
+      createLocationService: () => new DeviceLocationService(),
+    }),
     [authService, session, pickPoint],
+  );
+  const home = useMemo(
+    () => bindHomeOperations({ service: authService, session }),
+    [authService, session],
   );
   // A picker still open when the shell goes leaves no screen waiting.
   useEffect(() => () => settlePick(null), [settlePick]);
   const [selectedTab, setSelectedTab] = useState(0);
   const [wallet, setWallet] = useState<JsonRecord | null>(null);
+  // Loading from the first draw: the wallet is asked for as soon as the shell appears.
   const [walletLoading, setWalletLoading] = useState(true);
   const [walletError, setWalletError] = useState<string | null>(null);
-  const walletInFlight = useRef(false);
+  const walletRequest = useGuardedRequest();
+  const walletFailed = t.walletFailed;
 
-  // Sets state only once the answer is in, so the first load can start from an effect.
-  const fetchWallet = useCallback(async () => {
-    walletInFlight.current = true;
-    try {
-      const reply = await bindings.loadWallet();
-      if (!isMounted()) return;
-      setWallet(reply);
-      setWalletLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setWalletLoading(false);
-      setWalletError(error instanceof MervaloApiException ? error.message : t.walletFailed);
-    } finally {
-      walletInFlight.current = false;
-    }
-  }, [bindings, isMounted, t.walletFailed]);
-
+  // One wallet request at a time, however many taps land in one tick; a failed reload keeps
+  // the record it had.
   const loadWallet = useCallback(async () => {
-    // One wallet request at a time, however many taps land in one tick.
-    if (walletInFlight.current) return;
-    setWalletLoading(true);
-    setWalletError(null);
-    await fetchWallet();
-  }, [fetchWallet]);
+    await walletRequest.run('busy', home.loadWallet, {
+      onStart: () => {
+        setWalletLoading(true);
+        setWalletError(null);
+      },
+      onDone: (reply) => {
+        setWallet(reply);
+        setWalletLoading(false);
+      },
+      onFailed: (failure) => {
+        setWalletLoading(false);
+        setWalletError(serviceMessageOrFallback(failure, walletFailed));
+      },
+    });
+  }, [walletRequest, home, walletFailed]);
 
   useEffect(() => {
     // The wallet loads once when the shell appears, then only when asked.
-    if (!walletInFlight.current) void fetchWallet();
+    void loadWallet();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const walletState = useMemo<HomeWallet>(
+    () => ({ wallet, walletLoading, walletError, onReloadWallet: loadWallet }),
+    [wallet, walletLoading, walletError, loadWallet],
+  );
+  const Tab = (homeTabs[selectedTab] ?? homeTabs[0]!).Screen;
 
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
@@ -140,15 +145,10 @@ export function CustomerHome({ authService, localeController, session, onLogout 
                 onLogout={() => void onLogout()}
               />
               <View style={styles.fill}>
-                <TabPage
-                  index={selectedTab}
-                  bindings={bindings}
-                  session={session}
-                  wallet={wallet}
-                  walletLoading={walletLoading}
-                  walletError={walletError}
-                  onReloadWallet={loadWallet}
-                />
+                <HomeWalletContext.Provider value={walletState}>
+                  {/* Only the selected tab's screen exists; leaving a tab discards it. */}
+                  <Tab key={selectedTab} signedIn={signedIn} />
+                </HomeWalletContext.Provider>
               </View>
               <CustomerHomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
             </NavigationHolder>
@@ -157,8 +157,8 @@ export function CustomerHome({ authService, localeController, session, onLogout 
         <HomeStack.Screen name="Notifications">
           {({ navigation }) => (
             <CustomerNotificationsPanel
-              loadNotifications={bindings.notifications.loadNotifications}
-              refreshInterval={bindings.notifications.refreshInterval}
+              loadNotifications={home.loadNotifications}
+              refreshInterval={home.notificationsRefreshInterval}
               onBack={() => navigation.goBack()}
             />
           )}
@@ -220,32 +220,6 @@ function MapPickerScreen({
       mapboxToken={readSettings().mapboxPublicToken}
       onClose={onClose}
     />
-  );
-}
-
-function TabPage({
-  index,
-  bindings,
-  ...home
-}: {
-  index: number;
-  bindings: HomeBindings;
-} & React.ComponentProps<typeof CustomerHomePage>) {
-  const tab = homeTabs[index] ?? homeTabs[0]!;
-  const label = useTexts({ label: tab.label }).label;
-  // Only the selected tab's page exists; leaving a tab discards it.
-  switch (tab.key) {
-    case 'home':
-      return <CustomerHomePage {...home} />;
-    case 'ride':
-      return <CustomerRideScreen {...bindings.ride} />;
-    case 'delivery':
-      return <CustomerDeliveryScreen {...bindings.delivery} />;
-    case 'orders':
-      return <CustomerOrdersScreen {...bindings.orders} />;
-  }
-  return (
-    <CustomerTabPlaceholder key={tab.key} label={label} testID={`customer-tab-page-${tab.key}`} />
   );
 }
 

@@ -3,43 +3,8 @@ import { BottomNavigation, Icon, Text, TouchableRipple, useTheme } from 'react-n
 
 import type { MervaloPaperTheme } from '@mervalo/design';
 
-import { same, useTexts, type Bilingual } from '../l10n/bilingual';
-
-export type HomeTab = {
-  key: string;
-  label: Bilingual;
-  icon: string;
-  selectedIcon: string;
-};
-
-export const homeTabs: readonly HomeTab[] = [
-  { key: 'home', label: { en: 'Home', ms: 'Utama' }, icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'ride', label: { en: 'Ride', ms: 'Perjalanan' }, icon: 'car', selectedIcon: 'car' },
-  {
-    key: 'delivery',
-    label: { en: 'Delivery', ms: 'Penghantaran' },
-    icon: 'package-variant-closed',
-    selectedIcon: 'package-variant-closed',
-  },
-  {
-    key: 'food',
-    label: { en: 'Food', ms: 'Makanan' },
-    icon: 'silverware-fork-knife',
-    selectedIcon: 'silverware-fork-knife',
-  },
-  {
-    key: 'shopping',
-    label: same('Shopping'),
-    icon: 'shopping-outline',
-    selectedIcon: 'shopping',
-  },
-  {
-    key: 'orders',
-    label: { en: 'Orders', ms: 'Pesanan' },
-    icon: 'receipt',
-    selectedIcon: 'receipt',
-  },
-];
+import { useTexts, type Bilingual } from '../l10n/bilingual';
+import { homeTabs } from './home_tabs';
 
 /** The six tabs; only the selected one shows its label. */
 export function CustomerHomeTabBar({

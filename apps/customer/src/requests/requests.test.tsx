@@ -168,4 +168,3 @@ describe('usePoll', () => {
     expect(pollPeriod(given, 5000)).toBe(expected);
   });
 });
-

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useMounted } from './use_mounted';
 
@@ -56,5 +56,8 @@ export function useGuardedRequest<Kind extends string = 'busy'>(): GuardedReques
     [isMounted],
   );
 
-  return { running, busy: running !== null, isRunning, run };
+  return useMemo(
+    () => ({ running, busy: running !== null, isRunning, run }),
+    [running, isRunning, run],
+  );
 }

@@ -2,6 +2,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type MapPoint = { readonly latitude: number; readonly longitude: number };
 
+/** What the map point picker is opened with; a coordinate that does not read is null. */
+export type MapPointRequest = {
+  readonly title: string;
+  readonly initialLatitude?: number | null;
+  readonly initialLongitude?: number | null;
+};
+
 /** A marker drawn as a Material Community icon in a box centred (or standing) on its point. */
 export type MapMarker = {
   /** Stable across draws, so the marker moves instead of being made again. */

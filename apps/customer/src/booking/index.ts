@@ -1,0 +1,22 @@
+// The booking feature's public entry: its two tabs.
+import type { HomeTab } from '../tabs/signed_in';
+import { lazyScreen } from '../ui/lazy_screen';
+
+export const rideTab: HomeTab = {
+  key: 'ride',
+  label: { en: 'Ride', ms: 'Perjalanan' },
+  icon: 'car',
+  selectedIcon: 'car',
+  Screen: lazyScreen(() => import('./ride_tab').then((module) => module.RideTab), 'ride-tab'),
+};
+
+export const deliveryTab: HomeTab = {
+  key: 'delivery',
+  label: { en: 'Delivery', ms: 'Penghantaran' },
+  icon: 'package-variant-closed',
+  selectedIcon: 'package-variant-closed',
+  Screen: lazyScreen(
+    () => import('./delivery_tab').then((module) => module.DeliveryTab),
+    'delivery-tab',
+  ),
+};

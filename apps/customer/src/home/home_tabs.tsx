@@ -1,0 +1,38 @@
+import { useContext } from 'react';
+
+import { deliveryTab, rideTab } from '../booking';
+import { same, useTexts, type Bilingual } from '../l10n/bilingual';
+import { ordersTab } from '../orders';
+import type { HomeTab, SignedIn } from '../tabs/signed_in';
+import { CustomerHomePage } from './customer_home_page';
+import { CustomerTabPlaceholder } from './customer_tab_placeholder';
+import { HomeWalletContext } from './home_wallet';
+
+function HomePageTab({ signedIn }: { signedIn: SignedIn }) {
+  return <CustomerHomePage session={signedIn.session} {...useContext(HomeWalletContext)} />;
+}
+
+/** A tab whose screen has not been built yet: its label alone. */
+function placeholderTab(key: string, label: Bilingual, icon: string, selectedIcon = icon): HomeTab {
+  function Placeholder() {
+    const text = useTexts({ label }).label;
+    return <CustomerTabPlaceholder label={text} testID={`customer-tab-page-${key}`} />;
+  }
+  return { key, label, icon, selectedIcon, Screen: Placeholder };
+}
+
+/** The six tabs of the home shell, in the bar's order. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    key: 'home',
+    label: { en: 'Home', ms: 'Utama' },
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    Screen: HomePageTab,
+  },
+  rideTab,
+  deliveryTab,
+  placeholderTab('food', { en: 'Food', ms: 'Makanan' }, 'silverware-fork-knife'),
+  placeholderTab('shopping', same('Shopping'), 'shopping-outline', 'shopping'),
+  ordersTab,
+];

@@ -1,0 +1,11 @@
+// The orders feature's public entry: its tab.
+import type { HomeTab } from '../tabs/signed_in';
+import { lazyScreen } from '../ui/lazy_screen';
+
+export const ordersTab: HomeTab = {
+  key: 'orders',
+  label: { en: 'Orders', ms: 'Pesanan' },
+  icon: 'receipt',
+  selectedIcon: 'receipt',
+  Screen: lazyScreen(() => import('./orders_tab').then((module) => module.OrdersTab), 'orders-tab'),
+};
