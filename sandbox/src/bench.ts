@@ -6,16 +6,25 @@ import type { Db } from './db.js';
 import { requireObject } from './fields.js';
 import { badRequest } from './errors.js';
 import { demoOrderRows } from './order_seed.js';
-import type { OrderRow } from './orders.js';
 import { findUserByUsername } from './users.js';
 
-// Bench mode: one account with a thousand orders, of which each read of the order list after
-// the first changes 1 %, so the benchmark can time the app's polls of a long list.
+// Bench mode: one account with a long list of orders (a thousand unless told otherwise), of
+// which each read of the list after the first changes 1 %, so the benchmark can time the app's
+// polls. A few of each read's changes fall on the list's first screen, where the app has to
+// redraw them; the rest are spread over the list, mostly where nothing is drawn.
 
 export const BENCH_USERNAME = 'aisyah';
 export const BENCH_ORDER_COUNT = 1000;
-/** Orders changed by each read of the list after the first (1 % of them). */
-export const BENCH_CHANGES_PER_POLL = 10;
+export const MIN_BENCH_ORDERS = 100;
+export const MAX_BENCH_ORDERS = 100_000;
+/** The newest orders after the live ride at the top: the first screen of the list. */
+export const BENCH_IN_VIEW = 4;
+/** How many of each read's changes are among those newest orders. */
+export const BENCH_CHANGED_IN_VIEW = 2;
+
+/** Orders changed by each read of the list after the first: 1 % of them. */
+export const benchChangesPerPoll = (orders: number): number =>
+  Math.max(1, Math.round(orders / 100));
 
 const STATUSES = ['SEARCHING', 'ASSIGNED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
 const ORDERS_PATH = '/api/v1/orders/';
@@ -76,17 +85,19 @@ export function benchOrders(count: number): DemoOrder[] {
   return orders;
 }
 
-const userOrderIds = (db: Db, userId: number): number[] =>
+/** The account's orders as the list shows them, newest first. */
+const listedOrders = (db: Db, userId: number): { id: number; service: string }[] =>
   db
-    .prepare<[number], { id: number }>('SELECT id FROM orders WHERE user_id = ? ORDER BY id')
-    .all(userId)
-    .map((row) => row.id);
+    .prepare<[number], { id: number; service: string }>(
+      'SELECT id, service FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    )
+    .all(userId);
 
-/** Tops the bench account up to BENCH_ORDER_COUNT orders; returns the live ride's id. */
-export function seedBench(db: Db, now: Date): number {
+/** Tops the bench account up to the given number of orders; returns the live ride's id. */
+export function seedBench(db: Db, now: Date, count: number): number {
   const user = findUserByUsername(db, BENCH_USERNAME);
   if (!user) throw new Error(`Bench mode needs the demo account ${BENCH_USERNAME}.`);
-  const have = userOrderIds(db, user.id).length;
+  const have = listedOrders(db, user.id).length;
   const tracked = () =>
     db
       .prepare<[number], { id: number }>(
@@ -94,7 +105,7 @@ export function seedBench(db: Db, now: Date): number {
          AND provider_name IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(user.id)?.id;
-  if (have >= BENCH_ORDER_COUNT) {
+  if (have >= count) {
     const id = tracked();
     if (id === undefined) throw new Error('The bench account has no ride in progress.');
     return id;
@@ -102,7 +113,7 @@ export function seedBench(db: Db, now: Date): number {
   const { last } = db
     .prepare<[], { last: number | null }>('SELECT MAX(id) AS last FROM orders')
     .get() ?? { last: null };
-  const orders = benchOrders(BENCH_ORDER_COUNT - have - 1);
+  const orders = benchOrders(count - have - 1);
   const rows = demoOrderRows(orders, new Map([[BENCH_USERNAME, user.id]]), now, (last ?? 0) + 1);
   const columns = Object.keys(rows[0] ?? {});
   const insert = db.prepare(
@@ -111,16 +122,15 @@ export function seedBench(db: Db, now: Date): number {
   db.transaction(() => {
     for (const row of rows) insert.run(row);
   })();
-  return (rows[rows.length - 1] as OrderRow).id;
+  const newest = rows[rows.length - 1];
+  if (newest === undefined) throw new Error('No bench orders were seeded.');
+  return newest.id;
 }
 
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
-/**
- * The ids the given read (1 for the second read of the list, 2 for the third, …) changes:
- * spread over the whole list, distinct within a read, and the same on every run.
- */
-export function changedIds(candidates: readonly number[], poll: number, count: number): number[] {
+/** Distinct ids from all over the list, a run of `count` further along it at each read. */
+function spreadIds(candidates: readonly number[], poll: number, count: number): number[] {
   const m = candidates.length;
   if (m === 0) return [];
   let stride = 389;
@@ -132,49 +142,84 @@ export function changedIds(candidates: readonly number[], poll: number, count: n
   return ids;
 }
 
-/** The next status, a new duration (the order's ETA) and the update time. */
+export interface BenchPools {
+  /** The newest orders after the live ride, in list order: the list's first screen. */
+  inView: readonly number[];
+  /** The rides and deliveries further down, in list order. */
+  spread: readonly number[];
+}
+
+/**
+ * The ids the given read (1 for the second read of the list, 2 for the third, …) changes:
+ * BENCH_CHANGED_IN_VIEW of the orders in view, taking turns, and the rest spread over the list;
+ * distinct within a read, none changed by the read before, and the same on every run.
+ */
+export function changedIds(pools: BenchPools, poll: number, count: number): number[] {
+  const { inView } = pools;
+  const near = Math.min(count, BENCH_CHANGED_IN_VIEW, inView.length);
+  const ids: number[] = [];
+  for (let i = 0; i < near; i += 1) {
+    ids.push(inView[((poll - 1) * near + i) % inView.length] as number);
+  }
+  return [...ids, ...spreadIds(pools.spread, poll, count - near)];
+}
+
+/**
+ * A new duration (the order's ETA) and update time; rides and deliveries also take their next
+ * status.
+ */
 function changeOrder(db: Db, id: number, at: string): void {
   const row = db
-    .prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?')
-    .get(id) as OrderRow;
+    .prepare<[number], { service: string; status: string; phase: string | null; minutes: number }>(
+      'SELECT service, status, phase, duration_minutes AS minutes FROM orders WHERE id = ?',
+    )
+    .get(id);
+  if (row === undefined) return;
+  const stepped = row.service === 'RIDE' || row.service === 'DELIVERY';
   const index = STATUSES.indexOf(row.status as (typeof STATUSES)[number]);
-  const status = STATUSES[(index + 1) % STATUSES.length] as string;
+  const status = stepped ? (STATUSES[(index + 1) % STATUSES.length] as string) : row.status;
   db.prepare(
     `UPDATE orders SET status = @status, phase = @phase, duration_minutes = @minutes,
        updated_at = @at WHERE id = @id`,
   ).run({
     id,
     status,
-    phase: status === 'IN_PROGRESS' ? 'TO_PICKUP' : null,
-    minutes: (row.duration_minutes % 60) + 1,
+    phase: stepped ? (status === 'IN_PROGRESS' ? 'TO_PICKUP' : null) : row.phase,
+    minutes: (row.minutes % 60) + 1,
     at,
   });
 }
 
-/** Seeds the bench account and changes its orders as the list is read. */
+/** Seeds the bench account with `orders` orders and changes them as the list is read. */
 export function registerBench(
   app: FastifyInstance,
-  { db, now }: { db: Db; now: () => Date },
+  { db, now, orders = BENCH_ORDER_COUNT }: { db: Db; now: () => Date; orders?: number },
 ): BenchState {
   const state: BenchState = {
     polls: 0,
-    perPoll: BENCH_CHANGES_PER_POLL,
+    perPoll: benchChangesPerPoll(orders),
     lastChanged: [],
-    trackedId: seedBench(db, now()),
+    trackedId: seedBench(db, now(), orders),
   };
   const user = findUserByUsername(db, BENCH_USERNAME);
-  const candidates = userOrderIds(db, user?.id ?? -1).filter((id) => {
-    if (id === state.trackedId) return false;
-    const row = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
-    return row?.service === 'RIDE' || row?.service === 'DELIVERY';
-  });
+  const all = listedOrders(db, user?.id ?? -1);
+  const listed = all.filter((o) => o.id !== state.trackedId);
+  const inView = listed.slice(0, BENCH_IN_VIEW).map((o) => o.id);
+  const pools: BenchPools = {
+    inView,
+    // Further down only rides and deliveries, whose statuses the changes step through.
+    spread: listed
+      .slice(BENCH_IN_VIEW)
+      .filter((o) => o.service === 'RIDE' || o.service === 'DELIVERY')
+      .map((o) => o.id),
+  };
 
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'GET' || request.url.split('?')[0] !== ORDERS_PATH) return;
     state.polls += 1;
     if (state.polls === 1) return;
     const at = now().toISOString();
-    state.lastChanged = changedIds(candidates, state.polls - 1, state.perPoll);
+    state.lastChanged = changedIds(pools, state.polls - 1, state.perPoll);
     db.transaction(() => {
       for (const id of state.lastChanged) changeOrder(db, id, at);
     })();
@@ -182,6 +227,8 @@ export function registerBench(
 
   app.get('/__bench__/state', async () => ({
     data: {
+      orders: all.length,
+      in_view: inView,
       polls: state.polls,
       per_poll: state.perPoll,
       last_changed: state.lastChanged,

@@ -19,8 +19,14 @@ describe('command line', () => {
       notificationSeconds: 45,
       orderSpeed: undefined,
       bench: false,
+      benchOrders: 1000,
     });
     assert.equal(parseCliOptions(['--bench'], {}, ROOT).bench, true);
+  });
+
+  it('takes the bench order count, which implies bench mode', () => {
+    const options = parseCliOptions(['--bench-orders', '10000'], {}, ROOT);
+    assert.deepEqual([options.bench, options.benchOrders], [true, 10000]);
   });
 
   it('reads the environment, and flags win over it', () => {
@@ -71,6 +77,9 @@ describe('command line', () => {
     ['--notification-seconds', '-5'],
     ['--notification-seconds', '1.5'],
     ['--notification-seconds', '86401'],
+    ['--bench-orders', '99'],
+    ['--bench-orders', '100001'],
+    ['--bench-orders', '1e4'],
   ];
   for (const args of refused) {
     it(`refuses ${args.join(' ')}`, () => {

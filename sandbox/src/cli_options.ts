@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { BENCH_ORDER_COUNT, MAX_BENCH_ORDERS, MIN_BENCH_ORDERS } from './bench.js';
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
   MAX_NOTIFICATION_INTERVAL_SECONDS,
@@ -8,7 +9,7 @@ import {
   TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -21,8 +22,9 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
                    (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
   --order-speed X  how fast booked orders move through their life cycle (MERVALO_ORDER_SPEED,
                    default 1: real time; ${TEST_ORDER_SPEED} in test mode; 0 holds them still)
-  --bench          bench mode: 1000 orders for aisyah, 1 % changed by each read of the list after
+  --bench          bench mode: ${BENCH_ORDER_COUNT} orders for aisyah, 1 % changed by each read of the list after
                    the first, /__bench__/ endpoints; orders hold still, no new notifications
+  --bench-orders N bench mode with N orders (${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS})
 
 The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
 
@@ -39,6 +41,8 @@ export interface CliOptions {
   /** Undefined: the mode's default. */
   orderSpeed: number | undefined;
   bench: boolean;
+  /** The bench account's number of orders. */
+  benchOrders: number;
 }
 
 export class UsageError extends Error {}
@@ -86,6 +90,7 @@ export function parseCliOptions(
         'notification-seconds': { type: 'string' },
         'order-speed': { type: 'string' },
         bench: { type: 'boolean' },
+        'bench-orders': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -109,8 +114,20 @@ export function parseCliOptions(
         String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
     ),
     orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
-    bench: values.bench ?? false,
+    bench: (values.bench ?? false) || values['bench-orders'] !== undefined,
+    benchOrders: parseBenchOrders(values['bench-orders']),
   };
+}
+
+function parseBenchOrders(text: string | undefined): number {
+  if (text === undefined) return BENCH_ORDER_COUNT;
+  const count = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= MIN_BENCH_ORDERS && count <= MAX_BENCH_ORDERS)) {
+    throw new UsageError(
+      `Not a number of orders from ${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS}: ${text}`,
+    );
+  }
+  return count;
 }
 
 function parseSpeed(text: string | undefined): number | undefined {

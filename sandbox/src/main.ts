@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchChangesPerPoll } from './bench.js';
 import { displayUrl, parseCliOptions, USAGE, UsageError } from './cli_options.js';
 import { logError, logInfo } from './log.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed.js';
@@ -38,7 +39,9 @@ async function main(): Promise<void> {
     notificationIntervalSeconds: options.notificationSeconds,
     // Bench runs see only the changes the bench mode makes: nothing moves or appears by itself.
     orderSpeed: options.orderSpeed ?? (options.bench ? 0 : undefined),
-    ...(options.bench ? { bench: true, autoNotifications: false } : {}),
+    ...(options.bench
+      ? { bench: true, benchOrders: options.benchOrders, autoNotifications: false }
+      : {}),
   });
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -67,7 +70,8 @@ async function main(): Promise<void> {
 
   if (options.bench) {
     logInfo(
-      'Bench mode: aisyah has 1000 orders; each read of the list after the first changes 10.',
+      `Bench mode: aisyah has ${options.benchOrders} orders; each read of the list after the ` +
+        `first changes ${benchChangesPerPoll(options.benchOrders)}.`,
     );
   }
   const speed =

@@ -66,8 +66,10 @@ export interface SandboxOptions {
   autoNotifications?: boolean;
   /** How fast booked orders move on: 1 real time (the default), 10 in test mode, 0 not at all. */
   orderSpeed?: number;
-  /** Bench mode: a thousand orders for one account, 1 % of them changed by each list read. */
+  /** Bench mode: many orders for one account, 1 % of them changed by each list read. */
   bench?: boolean;
+  /** The bench account's number of orders; a thousand unless given. */
+  benchOrders?: number;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
@@ -129,7 +131,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
-  if (options.bench) registerBench(app, { db, now });
+  if (options.bench) registerBench(app, { db, now, orders: options.benchOrders });
   registerJourneyPage(app, context);
   registerTiles(app);
   registerStaticApp(app, options.staticDir ?? null);
