@@ -38,3 +38,15 @@ export function useTexts<T extends TextTable>(table: T): { readonly [K in keyof 
     return picked;
   }, [l10n, table]);
 }
+
+/** The language now shown: the one way a screen asks which form of a text, a label or a query to use. */
+export type Language = AppLocalizations['localeName'];
+
+export function useLanguage(): Language {
+  return useLocalizations().localeName;
+}
+
+/** A text's form in the given language, for helpers that run outside a draw. */
+export function textIn(language: Language, text: Bilingual): string {
+  return text[language];
+}
