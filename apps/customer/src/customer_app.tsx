@@ -15,7 +15,7 @@ import { CustomerAuthGate } from './shell/customer_auth_gate';
 import {
   useCustomerLanguage,
   type CustomerLocaleController,
-} from './shell/customer_locale_controller';
+} from './language/customer_locale_controller';
 import { iconSettings } from './ui/decorative_icon';
 import { ThemeTransition } from './ui/theme_transition';
 

@@ -10,7 +10,7 @@ import { EncryptedKeyValueStore } from '@mervalo/storage';
 
 import { CustomerApp } from './customer_app';
 import { readSettings } from './settings';
-import { CustomerLocaleController } from './shell/customer_locale_controller';
+import { CustomerLocaleController } from './language/customer_locale_controller';
 import { readDeviceLanguage } from './shell/device_language';
 import { platformFetch } from './shell/platform_fetch';
 import { StartupSplash } from './shell/startup_splash';

@@ -12,7 +12,7 @@ import { CustomerHome } from './home/customer_home';
 import { CustomerNotificationsPanel } from './home/customer_notifications_panel';
 import { OrderDetails } from './orders/order_details';
 import { CustomerOrdersScreen } from './orders/orders_screen';
-import { CustomerLocaleController } from './shell/customer_locale_controller';
+import { CustomerLocaleController } from './language/customer_locale_controller';
 import { CustomerLoginScreen } from './shell/customer_login_screen';
 import { fuzzRuns, onFreshScreen } from './test_support/failures';
 import { renderWithProviders } from './test_support/render';

@@ -13,7 +13,7 @@ import { RideMapPicker } from './location/ride_map_picker';
 import { OrderDetails } from './orders/order_details';
 import { CustomerOrdersScreen } from './orders/orders_screen';
 import { CustomerAuthGate } from './shell/customer_auth_gate';
-import { CustomerLocaleController } from './shell/customer_locale_controller';
+import { CustomerLocaleController } from './language/customer_locale_controller';
 import { CustomerLoginScreen } from './shell/customer_login_screen';
 import { failureOf } from './test_support/failures';
 import { deferred, renderWithProviders } from './test_support/render';

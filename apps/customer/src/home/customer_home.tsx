@@ -18,7 +18,7 @@ import { useTexts } from '../l10n/bilingual';
 import { RideMapPicker } from '../location/ride_map_picker';
 import { useGuardedRequest } from '../requests/use_request';
 import { readSettings } from '../settings';
-import type { CustomerLocaleController } from '../shell/customer_locale_controller';
+import type { CustomerLocaleController } from '../language/customer_locale_controller';
 import type { SignedIn } from '../tabs/signed_in';
 import type { MapPoint, MapPointRequest } from '../ui/map_view_types';
 import { CustomerHomeAppBar } from './customer_home_app_bar';

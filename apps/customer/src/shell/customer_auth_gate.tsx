@@ -14,7 +14,7 @@ import { pick } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useMounted } from '../requests/use_mounted';
-import type { CustomerLocaleController } from './customer_locale_controller';
+import type { CustomerLocaleController } from '../language/customer_locale_controller';
 import { CustomerLoginScreen } from './customer_login_screen';
 
 // The home shell and the tabs behind it are fetched after start-up: sign-in needs none of them.
