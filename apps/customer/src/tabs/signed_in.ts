@@ -30,4 +30,6 @@ export type HomeTab = {
   readonly selectedIcon: string;
   /** Binds the feature's operations and draws its screen. */
   readonly Screen: ComponentType<{ signedIn: SignedIn }>;
+  /** Fetches a screen whose code loads on demand, so choosing the tab later draws at once. */
+  readonly preload?: () => Promise<void>;
 };
