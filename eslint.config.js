@@ -1,5 +1,6 @@
 // Lint guards what review forgets: the console, platform libraries, layering and cycles.
 const { defineConfig } = require('eslint/config');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
@@ -37,9 +38,17 @@ function matches(glob, file) {
   return file === glob;
 }
 
+// A package is reached through the entries its package.json exports, never its src/.
+const packageEntriesOnly = [
+  {
+    group: ['@mervalo/*/src', '**/packages/*/src', '**/mervalo_*/src'],
+    message: 'Import a package through its entry (@mervalo/name or @mervalo/name/test_support).',
+  },
+];
+
 const noAppInLibraries = [
   {
-    group: ['@mervalo/customer', '**/apps/customer/**'],
+    group: ['@mervalo/customer', '**/apps', '**/apps/**'],
     message: 'A library never imports the app.',
   },
 ];
@@ -48,7 +57,91 @@ const restrictions = (file) => [
   'error',
   {
     paths: restrictedFor(file),
-    patterns: file.startsWith('packages/') ? noAppInLibraries : [],
+    patterns: [...packageEntriesOnly, ...(file.startsWith('packages/') ? noAppInLibraries : [])],
+  },
+];
+
+// What a log line must never carry: a value whose name says it is a secret.
+const secretName = '/token|password|authorization/i';
+const logCall = "CallExpression:matches([callee.name='debugLog'], [callee.object.name='console'])";
+const noSecretsInLogs = [
+  'error',
+  ...[
+    `${logCall} Identifier[name=${secretName}]`,
+    `${logCall} MemberExpression[computed=true] > Literal.property[value=${secretName}]`,
+  ].map((selector) => ({
+    selector,
+    message: 'Never log a token, a password or an authorization header, not even its name.',
+  })),
+];
+
+// The same rule under a second name, so that one more import boundary keeps its own options
+// instead of replacing the ones above for the files both cover.
+const layout = { rules: { 'app-imports': builtinRules.get('no-restricted-imports') } };
+
+const app = 'apps/customer/src';
+
+// Switched on once the screens reach the service only through requests/ and errors/.
+const screensWithoutTransport = [
+  {
+    files: [`${app}/**/*.{ts,tsx}`],
+    ignores: [
+      `${app}/errors/**`,
+      `${app}/requests/**`,
+      `${app}/test_support/**`,
+      `${app}/**/*.test.{ts,tsx}`,
+      `${app}/main.tsx`,
+      `${app}/shell/platform_fetch*`,
+    ],
+    plugins: { layout },
+    rules: {
+      'layout/app-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mervalo/api',
+              message:
+                'Screens reach the service through requests/ and errors/, not the transport.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
+const features = [
+  'booking',
+  'orders',
+  'location',
+  'home',
+  'shell',
+  'notifications',
+  'market',
+  'contacts',
+  'push',
+];
+
+// Switched on once every feature exposes what others need from it in its index.ts.
+const featureBoundaries = [
+  {
+    files: features.map((feature) => `${app}/${feature}/**/*.{ts,tsx}`),
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((feature) => ({
+            target: features
+              .filter((other) => other !== feature)
+              .map((other) => `./${app}/${other}`),
+            from: `./${app}/${feature}`,
+            except: ['./index.ts'],
+            message: `Another feature reaches ${feature}/ only through its index.ts.`,
+          })),
+        },
+      ],
+    },
   },
 ];
 
@@ -84,6 +177,7 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': restrictions(''),
+      'no-restricted-syntax': noSecretsInLogs,
     },
   },
   {
@@ -107,3 +201,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);
+
+// Not switched on yet; a run can add them to count what they would find:
+// new ESLint({ overrideConfig: [...screensWithoutTransport, ...featureBoundaries] }).
+module.exports.prepared = { screensWithoutTransport, featureBoundaries };
