@@ -7,18 +7,14 @@ import type { JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
 import { cardRadius, quoteGradient, type MervaloPaperTheme } from '@mervalo/design';
 
+import { messageOrFallback } from '../errors/error_text';
 import { useLocalizations, useTexts } from '../l10n/bilingual';
 import {
   CustomerLocationCard,
   locationCardIcons,
   type CustomerLocationCardHandle,
 } from '../location/customer_location_card';
-import {
-  _errorMessage,
-  requiredCheck,
-  rideCoordinateCheck,
-  rideStates,
-} from '../location/location_checks';
+import { requiredCheck, rideCoordinateCheck, rideStates } from '../location/location_checks';
 import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { AppTextField, decorativeFieldIcon } from '../ui/app_text_field';
@@ -203,7 +199,7 @@ export function CustomerRideScreen({
       setQuote(record);
     } catch (error) {
       if (!isMounted()) return;
-      setMessage(_errorMessage(error, fallback));
+      setMessage(messageOrFallback(error, fallback));
     } finally {
       finish();
     }
@@ -221,7 +217,7 @@ export function CustomerRideScreen({
       setCreatedOrder(record);
     } catch (error) {
       if (!isMounted()) return;
-      setMessage(_errorMessage(error, fallback));
+      setMessage(messageOrFallback(error, fallback));
     } finally {
       finish();
     }

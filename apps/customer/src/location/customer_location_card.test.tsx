@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 
-import { MervaloApiException, type JsonRecord } from '@mervalo/api';
+import { MervaloApiException, MervaloFormatException, type JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
 
 import { deferred, renderWithProviders } from '../test_support/render';
@@ -250,6 +250,12 @@ describe('CustomerLocationCard', () => {
       new TypeError('Failed to fetch'),
       'Unable to search for locations.',
     ],
+    [
+      'a reply of the wrong shape shows the fallback',
+      new MervaloFormatException('not a list'),
+      'Unable to search for locations.',
+    ],
+    ['a thrown text shows the fallback', 'boom', 'Unable to search for locations.'],
   ])('%s', async (_, error, expected) => {
     const { onSearch, state } = await setup({
       fields: { address: 'Jalan Ampang', latitude: '3.1', longitude: '101.7' },

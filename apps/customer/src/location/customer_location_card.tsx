@@ -5,6 +5,7 @@ import { Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
+import { messageOrFallback } from '../errors/error_text';
 import { useLocalizations, useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
@@ -12,7 +13,6 @@ import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
 import { useMounted } from '../requests/use_mounted';
 import {
-  _errorMessage,
   addressLabel,
   latitudeRange,
   longitudeRange,
@@ -176,7 +176,7 @@ export function CustomerLocationCard({
       setMessage(found.length === 0 ? emptyText : null);
     } catch (error) {
       if (!isMounted()) return;
-      setMessage(_errorMessage(error, searchFailed));
+      setMessage(messageOrFallback(error, searchFailed));
     } finally {
       searchingRef.current = false;
       if (isMounted()) setSearching(false);

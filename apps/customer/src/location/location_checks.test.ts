@@ -1,8 +1,4 @@
-import { MervaloApiException, MervaloFormatException } from '@mervalo/api';
-import { MervaloAuthException } from '@mervalo/auth';
-
 import {
-  _errorMessage,
   addressLabel,
   deliveryCoordinateCheck,
   deliveryStates,
@@ -209,29 +205,5 @@ describe('selectionOf', () => {
     ],
   ])('takes %s', (_, record, expected) => {
     expect(selectionOf(record)).toEqual(expected);
-  });
-});
-
-describe('_errorMessage', () => {
-  test.each([
-    [
-      'a service error gives its message',
-      new MervaloApiException(502, 'Geocoder down.'),
-      'Geocoder down.',
-    ],
-    [
-      'a check gives its message',
-      new MervaloAuthException('Query is required.'),
-      'Query is required.',
-    ],
-    ['a transport error falls back', new TypeError('Failed to fetch'), 'Fallback.'],
-    [
-      'a reply of the wrong shape falls back',
-      new MervaloFormatException('not a list'),
-      'Fallback.',
-    ],
-    ['a thrown text falls back', 'boom', 'Fallback.'],
-  ])('%s', (_, error, expected) => {
-    expect(_errorMessage(error, 'Fallback.')).toBe(expected);
   });
 });

@@ -1,5 +1,4 @@
-import { memberOf, MervaloApiException, textOf, type JsonRecord } from '@mervalo/api';
-import { MervaloAuthException } from '@mervalo/auth';
+import { memberOf, textOf, type JsonRecord } from '@mervalo/api';
 
 /** The two languages a check can speak; the screen passes the one now shown. */
 export type CheckLanguage = 'en' | 'ms';
@@ -148,12 +147,4 @@ export function selectionOf(record: JsonRecord): LocationSelection {
     latitude: latitude !== '' ? latitude : null,
     longitude: longitude !== '' ? longitude : null,
   };
-}
-
-/** A failed search's text: the service's or the check's message, else the fallback. */
-export function _errorMessage(error: unknown, fallback: string): string {
-  if (error instanceof MervaloApiException || error instanceof MervaloAuthException) {
-    return error.message;
-  }
-  return fallback;
 }

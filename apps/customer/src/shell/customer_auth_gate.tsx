@@ -2,14 +2,15 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { debugLog, MervaloApiException } from '@mervalo/api';
-import { MervaloAuthException, type MervaloAuthService, type MervaloSession } from '@mervalo/auth';
+import { debugLog } from '@mervalo/api';
+import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
 import {
   CallbackNotificationRegistration,
   type MervaloNotificationsClient,
 } from '@mervalo/notifications';
 
+import { messageOrFallback } from '../errors/error_text';
 import { pick } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { lazyScreen } from '../ui/lazy_screen';
@@ -46,14 +47,6 @@ type Props = {
   localeController: CustomerLocaleController;
   notifications: MervaloNotificationsClient | null;
 };
-
-/** The sign-in screen's message for a failed attempt. */
-export function signInErrorText(error: unknown, fallback: string): string {
-  if (error instanceof MervaloApiException || error instanceof MervaloAuthException) {
-    return error.message;
-  }
-  return fallback;
-}
 
 /** Binds the push client to one session; failures only reach the debug log. */
 async function startPushRegistration(
@@ -150,7 +143,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
       } catch (failure) {
         if (!isMounted()) return;
         setBusy(false);
-        setError(signInErrorText(failure, currentText(texts.signInFailed)));
+        setError(messageOrFallback(failure, currentText(texts.signInFailed)));
       }
     },
     [authService, beginPush, currentText, isMounted],
