@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { RIDE } from '@mervalo/sandbox/test_support';
+
 export const demoPassword = process.env.MERVALO_DEMO_PASSWORD ?? 'mervalo123';
 
 export const accounts = {
@@ -53,19 +55,7 @@ export async function apiBookRide(
 ): Promise<number> {
   const reply = await request.post(`${origin}/api/v1/orders/`, {
     headers: { authorization: `Bearer ${token}` },
-    data: {
-      service: 'RIDE',
-      pickup_state: 'SELANGOR',
-      pickup_address: 'Jalan Reko, Kajang',
-      pickup_lat: 3.0,
-      pickup_lng: 101.7,
-      dropoff_state: 'KUALA_LUMPUR',
-      dropoff_address: 'Jalan Cochrane, Cheras',
-      dropoff_lat: 3.1,
-      dropoff_lng: 101.7,
-      vehicle_type: 'ECONOMY',
-      passenger_count: 1,
-    },
+    data: RIDE,
   });
   expect(reply.ok(), `booking answered ${reply.status()}`).toBeTruthy();
   return Number((await reply.json()).data.id);

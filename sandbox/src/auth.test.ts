@@ -2,24 +2,22 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
 import { hashToken } from './auth.js';
-import { call, errorMessage, JSON_TYPE, login, PASSWORD, testServer } from './test_support.js';
+import {
+  call,
+  errorMessage,
+  JSON_TYPE,
+  login,
+  PASSWORD,
+  testServer,
+} from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
-let app: FastifyInstance;
-
-before(async () => {
-  app = testServer();
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-});
+const { app } = sandboxFixture({ users: {} });
 
 describe('POST /api/v1/auth/login/', () => {
   it('signs in with a fresh opaque token and the user record', async () => {

@@ -1,33 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 type Json = Record<string, any>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
-
-before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-});
+const { app, tokens } = sandboxFixture({ now: clock.now });
 
 const PATH = '/api/v1/safety/contacts/';
-const list = async (token = aisyah) =>
+const list = async (token = tokens.aisyah) =>
   (await call(app, 'GET', PATH, { token })).json().data as Json[];
-const add = (body: unknown, token = aisyah) => call(app, 'POST', PATH, { token, body });
-const remove = (id: number | string, token = aisyah) =>
+const add = (body: unknown, token = tokens.aisyah) => call(app, 'POST', PATH, { token, body });
+const remove = (id: number | string, token = tokens.aisyah) =>
   call(app, 'DELETE', `${PATH}${id}/`, { token, body: {} });
 
 describe('trusted contacts', () => {
@@ -39,7 +25,7 @@ describe('trusted contacts', () => {
       assert.equal(typeof contact.id, 'number');
       assert.match(contact.phone, /^\+?[0-9-]{8,}$/);
     }
-    assert.deepEqual(await list(farid), []);
+    assert.deepEqual(await list(tokens.farid), []);
   });
 
   it('saves a contact as the app sends it and lists it last', async () => {
@@ -109,7 +95,10 @@ describe('trusted contacts', () => {
     const again = await add({ name: 'Abah again', phone: first!.phone });
     assert.equal(again.statusCode, 400);
     assert.equal(errorMessage(again), 'This phone number is already one of your trusted contacts.');
-    assert.equal((await add({ name: 'Encik Rahman', phone: first!.phone }, farid)).statusCode, 200);
+    assert.equal(
+      (await add({ name: 'Encik Rahman', phone: first!.phone }, tokens.farid)).statusCode,
+      200,
+    );
   });
 
   it('keeps at most 5', async () => {
@@ -138,12 +127,12 @@ describe('trusted contacts', () => {
 
   it("keeps each account's contacts to itself", async () => {
     const [first] = await list();
-    const theirs = await remove(first!.id, farid);
+    const theirs = await remove(first!.id, tokens.farid);
     assert.equal(theirs.statusCode, 404);
     assert.equal(errorMessage(theirs), 'Trusted contact not found.');
     assert.equal((await list()).length, 2);
-    const own = (await add({ name: 'Puan Zainab', phone: '0139998877' }, farid)).json().data;
-    assert.deepEqual(await list(farid), [own]);
+    const own = (await add({ name: 'Puan Zainab', phone: '0139998877' }, tokens.farid)).json().data;
+    assert.deepEqual(await list(tokens.farid), [own]);
     assert.equal(
       (await list()).some((c) => c.id === own.id),
       false,
@@ -172,7 +161,7 @@ describe('trusted contacts', () => {
     const seeded = await list();
     await add({ name: 'Siti Aminah', phone: '0123456701' });
     await call(app, 'POST', '/__test__/reset');
-    aisyah = (await login(app, 'aisyah')).token;
+    tokens.aisyah = (await login(app, 'aisyah')).token;
     assert.deepEqual(
       (await list()).map((c) => [c.name, c.phone]),
       seeded.map((c) => [c.name, c.phone]),

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { migrate, openDatabase, type StorageModule } from './db.js';
 import { resetData, seedPending } from './seed.js';
-import { call, login, testServer } from './test_support.js';
+import { call, login, testServer } from './test_support/server.js';
 
 let dir: string;
 before(() => {

@@ -1,33 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { RIDE } from './booking_fixtures.js';
+import { RIDE } from './test_support/request_bodies.js';
 import { DEMO_ORDERS, DEMO_RATINGS } from './data/demo_orders.js';
 import { migrate, openDatabase } from './db.js';
 import { createOrder } from './order_rows.js';
 import { seedPending } from './seed.js';
 import { MODULES } from './server.js';
 import { findUserByUsername } from './users.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 type Json = Record<string, any>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
+const { app, tokens, ready } = sandboxFixture({ now: clock.now, perTest: false });
 let orders: Json[];
 
 before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-  orders = (await call(app, 'GET', '/api/v1/orders/', { token: aisyah })).json().data;
+  await ready();
+  orders = (await call(app, 'GET', '/api/v1/orders/', { token: tokens.aisyah })).json().data;
 });
-after(() => app.close());
 
 const withShape = (shape: string) => {
   const index = DEMO_ORDERS.findIndex((o) => o.shape?.includes(shape as never));
@@ -109,7 +102,7 @@ describe('the seeded orders', () => {
   it('write one id as text: "15"', async () => {
     const odd = withShape('id_text');
     assert.equal(odd.id, '15');
-    const res = await call(app, 'GET', '/api/v1/orders/15/', { token: aisyah });
+    const res = await call(app, 'GET', '/api/v1/orders/15/', { token: tokens.aisyah });
     assert.equal(res.json().data.id, '15');
     assert.equal(res.json().data.reference, 'MRV-DELIVERY-000015');
     assert.equal(orders.filter((o) => typeof o.id === 'string').length, 1);
@@ -163,22 +156,25 @@ describe('the seeded orders', () => {
   });
 
   it("keep farid's orders his own", async () => {
-    const his = (await call(app, 'GET', '/api/v1/orders/', { token: farid })).json().data as Json[];
+    const his = (await call(app, 'GET', '/api/v1/orders/', { token: tokens.farid })).json()
+      .data as Json[];
     assert.equal(his.length, 2);
     const ids = new Set(orders.map((o) => Number(o.id)));
     for (const order of his) {
       assert.equal(ids.has(order.id), false);
-      const res = await call(app, 'GET', `/api/v1/orders/${order.id}/`, { token: aisyah });
+      const res = await call(app, 'GET', `/api/v1/orders/${order.id}/`, { token: tokens.aisyah });
       assert.equal(res.statusCode, 404);
       assert.equal(errorMessage(res), 'Order not found.');
     }
-    const theirs = await call(app, 'GET', `/api/v1/orders/${orders[0]!.id}/`, { token: farid });
+    const theirs = await call(app, 'GET', `/api/v1/orders/${orders[0]!.id}/`, {
+      token: tokens.farid,
+    });
     assert.equal(theirs.statusCode, 404);
   });
 
   it('each open alone as they are listed', async () => {
     for (const order of orders) {
-      const res = await call(app, 'GET', `/api/v1/orders/${order.id}/`, { token: aisyah });
+      const res = await call(app, 'GET', `/api/v1/orders/${order.id}/`, { token: tokens.aisyah });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json().data, order);
     }
@@ -187,7 +183,7 @@ describe('the seeded orders', () => {
 
 describe('GET /api/v1/orders/?service=', () => {
   const filtered = async (query: string) => {
-    const res = await call(app, 'GET', `/api/v1/orders/${query}`, { token: aisyah });
+    const res = await call(app, 'GET', `/api/v1/orders/${query}`, { token: tokens.aisyah });
     assert.equal(res.statusCode, 200, res.body);
     return res.json().data as Json[];
   };
@@ -221,7 +217,7 @@ describe('GET /api/v1/orders/?service=', () => {
 
   it('answers 400 for a filter given twice', async () => {
     const res = await call(app, 'GET', '/api/v1/orders/?service=RIDE&service=FOOD', {
-      token: aisyah,
+      token: tokens.aisyah,
     });
     assert.equal(res.statusCode, 400);
     assert.equal(errorMessage(res), 'Give the "service" filter once.');

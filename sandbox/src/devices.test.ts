@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 
 import { setQuiet } from './log.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login, testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 const clock = fakeClock();
 const PUSH = 'fcm:dGVzdC10b2tlbi1haXN5YWg';
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
-
-before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-});
+const { app, tokens } = sandboxFixture({ now: clock.now });
 
 const register = (token: string, body: unknown) =>
   call(app, 'POST', '/api/v1/devices/', { token, body });
@@ -32,7 +18,7 @@ const devicesOf = async (username: string) =>
 
 describe('POST /api/v1/devices/', () => {
   it('registers a device and answers with its record', async () => {
-    const res = await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'MS' });
+    const res = await register(tokens.aisyah, { token: PUSH, platform: 'ANDROID', language: 'MS' });
     assert.equal(res.statusCode, 200);
     const record = {
       id: 1,
@@ -48,10 +34,10 @@ describe('POST /api/v1/devices/', () => {
 
   it('registering the same token again updates it in place', async () => {
     const first = (
-      await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' })
+      await register(tokens.aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' })
     ).json().data;
     clock.advance(90);
-    const again = await register(aisyah, { token: PUSH, platform: 'WEB', language: 'MS' });
+    const again = await register(tokens.aisyah, { token: PUSH, platform: 'WEB', language: 'MS' });
     assert.deepEqual(again.json().data, {
       id: first.id,
       token: PUSH,
@@ -59,7 +45,11 @@ describe('POST /api/v1/devices/', () => {
       language: 'MS',
       created_at: first.created_at,
     });
-    const other = await register(aisyah, { token: `${PUSH}-2`, platform: 'IOS', language: 'EN' });
+    const other = await register(tokens.aisyah, {
+      token: `${PUSH}-2`,
+      platform: 'IOS',
+      language: 'EN',
+    });
     assert.notEqual(other.json().data.id, first.id);
     const listed = await devicesOf('aisyah');
     assert.deepEqual(
@@ -143,7 +133,7 @@ describe('POST /api/v1/devices/', () => {
   ];
   for (const { name, body, message } of invalid) {
     it(`refuses ${name} with 400 and registers nothing`, async () => {
-      const res = await register(aisyah, body);
+      const res = await register(tokens.aisyah, body);
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
       assert.deepEqual(await devicesOf('aisyah'), []);
@@ -151,7 +141,10 @@ describe('POST /api/v1/devices/', () => {
   }
 
   it('refuses malformed JSON with 400', async () => {
-    const res = await call(app, 'POST', '/api/v1/devices/', { token: aisyah, raw: '{"token": "a' });
+    const res = await call(app, 'POST', '/api/v1/devices/', {
+      token: tokens.aisyah,
+      raw: '{"token": "a',
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(errorMessage(res), 'Request body is not valid JSON.');
   });
@@ -159,11 +152,11 @@ describe('POST /api/v1/devices/', () => {
 
 describe('DELETE /api/v1/devices/', () => {
   it('removes that device once; a token not registered is deleted: false', async () => {
-    await register(aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' });
-    await register(aisyah, { token: 'other', platform: 'ANDROID', language: 'EN' });
+    await register(tokens.aisyah, { token: PUSH, platform: 'ANDROID', language: 'EN' });
+    await register(tokens.aisyah, { token: 'other', platform: 'ANDROID', language: 'EN' });
     const results = [];
     for (const token of [PUSH, PUSH, 'never-registered']) {
-      const res = await unregister(aisyah, { token });
+      const res = await unregister(tokens.aisyah, { token });
       assert.equal(res.statusCode, 200);
       results.push(res.json());
     }
@@ -185,7 +178,7 @@ describe('DELETE /api/v1/devices/', () => {
   ];
   for (const { body, message } of invalid) {
     it(`refuses ${JSON.stringify(body)} with 400`, async () => {
-      const res = await unregister(aisyah, body);
+      const res = await unregister(tokens.aisyah, body);
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
     });
@@ -195,7 +188,7 @@ describe('DELETE /api/v1/devices/', () => {
     const res = await app.inject({
       method: 'DELETE',
       url: '/api/v1/devices/',
-      headers: { authorization: `Bearer ${aisyah}` },
+      headers: { authorization: `Bearer ${tokens.aisyah}` },
     });
     assert.equal(res.statusCode, 400);
     assert.equal(errorMessage(res), 'Request body must be a JSON object.');
@@ -205,15 +198,15 @@ describe('DELETE /api/v1/devices/', () => {
 describe('devices per account', () => {
   it('keeps the same push token apart per account', async () => {
     const body = { token: PUSH, platform: 'ANDROID', language: 'EN' };
-    await register(aisyah, body);
-    await register(farid, { ...body, language: 'MS' });
+    await register(tokens.aisyah, body);
+    await register(tokens.farid, { ...body, language: 'MS' });
     assert.deepEqual(
-      await unregister(farid, { token: 'only-aisyah-has-this' }).then((r) => r.json()),
+      await unregister(tokens.farid, { token: 'only-aisyah-has-this' }).then((r) => r.json()),
       {
         data: { deleted: false },
       },
     );
-    assert.deepEqual((await unregister(farid, { token: PUSH })).json(), {
+    assert.deepEqual((await unregister(tokens.farid, { token: PUSH })).json(), {
       data: { deleted: true },
     });
     assert.deepEqual(
@@ -237,7 +230,7 @@ describe('devices per account', () => {
   });
 
   it('forgets devices on reset; the listing is 404 for an unknown user', async () => {
-    await register(aisyah, { token: PUSH, platform: 'WEB', language: 'EN' });
+    await register(tokens.aisyah, { token: PUSH, platform: 'WEB', language: 'EN' });
     await call(app, 'POST', '/__test__/reset');
     assert.deepEqual(await devicesOf('aisyah'), []);
     const res = await call(app, 'GET', '/__test__/users/nobody/devices');

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import { call, errorMessage, login, testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
-import { call, errorMessage, login, testServer } from './test_support.js';
-
-let app: FastifyInstance;
-
-before(async () => {
-  app = testServer();
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-});
+const { app } = sandboxFixture({ users: {} });
 
 const addFault = async (fault: Record<string, unknown>) => {
   const res = await call(app, 'POST', '/__test__/faults', { body: fault });

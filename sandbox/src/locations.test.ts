@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 
 import type { Place } from './data/gazetteer.js';
 import { buildIndex, normalise, searchPlaces, SHORT_QUERY_MESSAGE } from './locations.js';
-import { call, errorMessage, login, testServer } from './test_support.js';
+import { call, errorMessage } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
-let app: FastifyInstance;
-let token: string;
-
-before(async () => {
-  app = testServer();
-  await app.ready();
-  token = (await login(app, 'aisyah')).token;
-});
-after(() => app.close());
+const { app, tokens } = sandboxFixture({ users: { aisyah: 'CUSTOMER' }, perTest: false });
 
 const search = (q: string) =>
-  call(app, 'GET', `/api/v1/locations/search/?q=${encodeURIComponent(q)}&language=ms`, { token });
+  call(app, 'GET', `/api/v1/locations/search/?q=${encodeURIComponent(q)}&language=ms`, {
+    token: tokens.aisyah,
+  });
 const reverse = (query: string) =>
-  call(app, 'GET', `/api/v1/locations/reverse/?${query}`, { token });
+  call(app, 'GET', `/api/v1/locations/reverse/?${query}`, { token: tokens.aisyah });
 const names = (res: { json(): { data: { name: string }[] } }) =>
   res.json().data.map((record) => record.name);
 
@@ -99,7 +92,7 @@ describe('searchPlaces', () => {
 describe('GET /api/v1/locations/search/', () => {
   it('answers location records, best match first', async () => {
     const res = await call(app, 'GET', '/api/v1/locations/search/?q=kl+sentral&language=ms', {
-      token,
+      token: tokens.aisyah,
     });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json().data[0], {
@@ -135,7 +128,7 @@ describe('GET /api/v1/locations/search/', () => {
       '/api/v1/locations/search/?q=ipo&language=en',
       '/api/v1/locations/search/?q=ipo',
     ]) {
-      const res = await call(app, 'GET', url, { token });
+      const res = await call(app, 'GET', url, { token: tokens.aisyah });
       assert.equal(res.statusCode, 200);
       const data: { name: string; address: string }[] = res.json().data;
       assert.ok(data.length > 0);
@@ -152,7 +145,9 @@ describe('GET /api/v1/locations/search/', () => {
   ];
   for (const [query, message] of bad) {
     it(`answers 400 for ?${query.slice(0, 30)}`, async () => {
-      const res = await call(app, 'GET', `/api/v1/locations/search/?${query}`, { token });
+      const res = await call(app, 'GET', `/api/v1/locations/search/?${query}`, {
+        token: tokens.aisyah,
+      });
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
     });

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 
 import { numRuns } from '@mervalo/api/test_support';
-import { login, testServer } from './test_support.js';
+import { login } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 // Requests no app would send: every API route with wrong types, missing fields, bodies up to
 // 1 MB and beyond, broken encodings and paths that do not exist. The sandbox answers each with
@@ -14,22 +15,18 @@ import { login, testServer } from './test_support.js';
 type Method = 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
 type Route = { method: Method; url: string };
 
-let app: FastifyInstance;
-const routes: Route[] = [];
-let token = '';
-
-before(async () => {
-  app = testServer({ testMode: false });
-  // The API is registered when the server gets ready, so this sees every route under /api/v1.
-  app.addHook('onRoute', ({ method, url }) => {
-    for (const one of [method].flat()) {
-      if (['GET', 'POST', 'DELETE'].includes(one)) routes.push({ method: one as Method, url });
-    }
-  });
-  await app.ready();
-  ({ token } = await login(app, 'aisyah'));
+const { app, tokens } = sandboxFixture({
+  testMode: false,
+  users: { aisyah: 'CUSTOMER' },
+  perTest: false,
 });
-after(() => app.close());
+const routes: Route[] = [];
+// The API is registered when the server gets ready, so this sees every route under /api/v1.
+app.addHook('onRoute', ({ method, url }) => {
+  for (const one of [method].flat()) {
+    if (['GET', 'POST', 'DELETE'].includes(one)) routes.push({ method: one as Method, url });
+  }
+});
 
 const MB = 1_000_000;
 const LIMIT = 1024 * 1024;
@@ -260,11 +257,11 @@ const request: fc.Arbitrary<Request> = fc
 
 async function send(req: Request): Promise<LightMyRequestResponse> {
   const headers = { ...req.headers };
-  if (headers.authorization === 'valid') headers.authorization = `Bearer ${token}`;
+  if (headers.authorization === 'valid') headers.authorization = `Bearer ${tokens.aisyah}`;
   const res = await app.inject({ method: req.method, url: req.url, headers, payload: req.payload });
   // Signing out revokes the token the next requests need.
   if (res.statusCode === 200 && req.url.startsWith('/api/v1/auth/logout/')) {
-    ({ token } = await login(app, 'aisyah'));
+    tokens.aisyah = (await login(app, 'aisyah')).token;
   }
   return res;
 }

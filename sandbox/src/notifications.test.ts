@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 
 import { NOTIFICATION_TEMPLATES } from './seed.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login, testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 type Note = Record<string, unknown>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let tokens: Record<string, string>;
-
-before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  tokens = {};
-  for (const name of ['aisyah', 'farid', 'meiling']) {
-    tokens[name] = (await login(app, name, name === 'meiling' ? 'MERCHANT' : 'CUSTOMER')).token;
-  }
+const { app, tokens } = sandboxFixture<string>({
+  now: clock.now,
+  users: { aisyah: 'CUSTOMER', farid: 'CUSTOMER', meiling: 'MERCHANT' },
 });
 
 async function inbox(username: string): Promise<Note[]> {

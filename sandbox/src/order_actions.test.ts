@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { RIDE } from './booking_fixtures.js';
+import { RIDE } from './test_support/request_bodies.js';
 import { DEMO_ORDERS, DEMO_RATINGS, type DemoOrder } from './data/demo_orders.js';
 import { setQuiet } from './log.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login, testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 type Json = Record<string, any>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
-
-before(async () => {
-  app = testServer({ now: clock.now, orderSpeed: 1 });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-});
+const { app, tokens } = sandboxFixture({ now: clock.now, orderSpeed: 1 });
 
 function seededId(match: (order: DemoOrder) => boolean): number {
   const index = DEMO_ORDERS.findIndex(match);
@@ -35,23 +21,23 @@ const mine = (match: (order: DemoOrder) => boolean) =>
   seededId((o) => o.username === 'aisyah' && match(o));
 const FARIDS = seededId((o) => o.username === 'farid');
 
-async function book(token = aisyah, body: unknown = RIDE): Promise<Json> {
+async function book(token = tokens.aisyah, body: unknown = RIDE): Promise<Json> {
   const res = await call(app, 'POST', '/api/v1/orders/', { token, body });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data;
 }
-const get = async (id: number, token = aisyah): Promise<Json> =>
+const get = async (id: number, token = tokens.aisyah): Promise<Json> =>
   (await call(app, 'GET', `/api/v1/orders/${id}/`, { token })).json().data;
 const balance = async () =>
-  (await call(app, 'GET', '/api/v1/wallet/', { token: aisyah })).json().data.wallet.balance;
-const post = (path: string, body: unknown, token = aisyah) =>
+  (await call(app, 'GET', '/api/v1/wallet/', { token: tokens.aisyah })).json().data.wallet.balance;
+const post = (path: string, body: unknown, token = tokens.aisyah) =>
   call(app, 'POST', `/api/v1/orders/${path}`, { token, body });
 
 describe('POST /api/v1/orders/:id/cancel/', () => {
   const cancel = (
     id: number | string,
     body: unknown = { reason: 'Booked by mistake' },
-    token = aisyah,
+    token = tokens.aisyah,
   ) => post(`${id}/cancel/`, body, token);
 
   it('cancels a booked ride and gives the fare back to the wallet', async () => {
@@ -170,10 +156,10 @@ describe('POST /api/v1/orders/:id/cancel/', () => {
 
   it("answers 404 for another user's order and unknown ids", async () => {
     for (const [id, token] of [
-      [FARIDS, aisyah],
-      [mine((o) => o.status === 'SEARCHING'), farid],
-      ['99999', aisyah],
-      ['x1', aisyah],
+      [FARIDS, tokens.aisyah],
+      [mine((o) => o.status === 'SEARCHING'), tokens.farid],
+      ['99999', tokens.aisyah],
+      ['x1', tokens.aisyah],
     ] as const) {
       const res = await cancel(id, undefined, token);
       assert.equal(res.statusCode, 404, String(id));
@@ -184,7 +170,11 @@ describe('POST /api/v1/orders/:id/cancel/', () => {
 });
 
 describe('POST /api/v1/orders/:id/safety/share/', () => {
-  const share = (id: number | string, token = aisyah, headers: Record<string, string> = {}) =>
+  const share = (
+    id: number | string,
+    token = tokens.aisyah,
+    headers: Record<string, string> = {},
+  ) =>
     app.inject({
       method: 'POST',
       url: `/api/v1/orders/${id}/safety/share/`,
@@ -206,9 +196,9 @@ describe('POST /api/v1/orders/:id/safety/share/', () => {
 
   it('names the host the app reached the sandbox at', async () => {
     const id = mine((o) => o.service === 'RIDE' && o.status === 'ASSIGNED');
-    const emulator = (await share(id, aisyah, { host: '10.0.2.2:8787' })).json().data;
+    const emulator = (await share(id, tokens.aisyah, { host: '10.0.2.2:8787' })).json().data;
     assert.match(emulator.share_url, /^http:\/\/10\.0\.2\.2:8787\/journey\//);
-    const odd = (await share(id, aisyah, { host: 'evil.example/<script>' })).json().data;
+    const odd = (await share(id, tokens.aisyah, { host: 'evil.example/<script>' })).json().data;
     assert.match(odd.share_url, /^http:\/\/localhost\/journey\//);
   });
 
@@ -305,7 +295,7 @@ describe('POST /api/v1/orders/:id/safety/share/', () => {
 
 describe('POST /api/v1/orders/:id/safety/sos/', () => {
   const NOTE = 'Emergency SOS from Mervalo Customer app';
-  const sos = (id: number | string, body: unknown, token = aisyah) =>
+  const sos = (id: number | string, body: unknown, token = tokens.aisyah) =>
     post(`${id}/safety/sos/`, body, token);
   const incidents = async (id: number) =>
     (await call(app, 'GET', `/__test__/orders/${id}/incidents`)).json().data as Json[];
@@ -395,7 +385,7 @@ describe('POST /api/v1/orders/:id/safety/sos/', () => {
   it('answers 400 for an infinite latitude', async () => {
     const id = mine((o) => o.service === 'RIDE' && o.status === 'IN_PROGRESS');
     const res = await call(app, 'POST', `/api/v1/orders/${id}/safety/sos/`, {
-      token: aisyah,
+      token: tokens.aisyah,
       raw: '{"lat": 1e999, "lng": 101.6, "note": "x"}',
     });
     assert.equal(res.statusCode, 400);
@@ -410,7 +400,7 @@ describe('POST /api/v1/orders/:id/safety/sos/', () => {
 });
 
 describe('POST /api/v1/orders/:id/rating/', () => {
-  const rate = (id: number | string, body: unknown, token = aisyah) =>
+  const rate = (id: number | string, body: unknown, token = tokens.aisyah) =>
     post(`${id}/rating/`, body, token);
   // A completed ride with a driver and no rating from the seed.
   const rideId = seededId(
@@ -571,9 +561,9 @@ describe('POST /api/v1/orders/:id/rating/', () => {
     const faridsDone = seededId((o) => o.username === 'farid' && o.status === 'COMPLETED');
     const res = await rate(faridsDone, { score: 1, tags: ['RUDE'], comment: '' });
     assert.equal(res.statusCode, 404);
-    const own = await rate(faridsDone, { score: 4, tags: [], comment: '' }, farid);
+    const own = await rate(faridsDone, { score: 4, tags: [], comment: '' }, tokens.farid);
     assert.equal(own.statusCode, 200);
-    assert.equal((await get(faridsDone, farid)).rating.score, 4);
+    assert.equal((await get(faridsDone, tokens.farid)).rating.score, 4);
   });
 });
 

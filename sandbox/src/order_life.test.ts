@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { DELIVERY, RIDE } from './booking_fixtures.js';
+import { DELIVERY, RIDE } from './test_support/request_bodies.js';
 import { DEMO_ORDERS, type DemoOrder } from './data/demo_orders.js';
 import { distanceMetres, type Point } from './geo.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login, testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 import { distanceToPath } from './tracking.js';
 
 type Json = Record<string, any>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
-
-before(async () => {
-  app = testServer({ now: clock.now, orderSpeed: 1 });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-});
+const { app, tokens } = sandboxFixture({ now: clock.now, orderSpeed: 1 });
 
 /** The id of the first seeded order that matches. */
 function seededId(match: (order: DemoOrder) => boolean): number {
@@ -39,12 +25,12 @@ async function book(token: string, body: unknown = RIDE): Promise<Json> {
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data;
 }
-async function get(id: number, token = aisyah): Promise<Json> {
+async function get(id: number, token = tokens.aisyah): Promise<Json> {
   const res = await call(app, 'GET', `/api/v1/orders/${id}/`, { token });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data;
 }
-async function live(id: number, token = aisyah): Promise<Json> {
+async function live(id: number, token = tokens.aisyah): Promise<Json> {
   const res = await call(app, 'GET', `/api/v1/orders/${id}/live-route/`, { token });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data;
@@ -60,7 +46,7 @@ const stateOf = (order: Json) => [order.status, order.phase];
 
 describe('life cycle over time', () => {
   it('searches for 20 s, then assigns a driver with a phone written with spaces', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     clock.advance(19.9);
     assert.deepEqual(stateOf(await get(ride.id)), ['SEARCHING', null]);
     assert.equal((await get(ride.id)).provider, null);
@@ -77,7 +63,7 @@ describe('life cycle over time', () => {
   });
 
   it('goes to the pickup, then to the destination, and completes after 3 min 35 s', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     const at = (seconds: number) =>
       new Date(Date.parse(ride.created_at) + seconds * 1000).toISOString();
     const timeline: [number, string, string | null][] = [
@@ -103,9 +89,10 @@ describe('life cycle over time', () => {
   });
 
   it('catches up on several steps in one late read, dated when each happened', async () => {
-    const delivery = await book(aisyah, DELIVERY);
+    const delivery = await book(tokens.aisyah, DELIVERY);
     clock.advance(3600);
-    const [listed] = (await call(app, 'GET', '/api/v1/orders/', { token: aisyah })).json().data;
+    const [listed] = (await call(app, 'GET', '/api/v1/orders/', { token: tokens.aisyah })).json()
+      .data;
     assert.equal(listed.id, delivery.id);
     assert.equal(listed.status, 'COMPLETED');
     assert.equal(
@@ -117,7 +104,7 @@ describe('life cycle over time', () => {
 
   it('leaves an unpaid order waiting for payment', async () => {
     // Kuala Lumpur to Johor Bahru costs more than farid's RM 86.40.
-    const unpaid = await book(farid, {
+    const unpaid = await book(tokens.farid, {
       ...RIDE,
       dropoff_state: 'JOHOR',
       dropoff_lat: 1.4627,
@@ -125,7 +112,7 @@ describe('life cycle over time', () => {
     });
     assert.equal(unpaid.status, 'PAYMENT_PENDING');
     clock.advance(6 * 3600);
-    assert.deepEqual(stateOf(await get(unpaid.id, farid)), ['PAYMENT_PENDING', null]);
+    assert.deepEqual(stateOf(await get(unpaid.id, tokens.farid)), ['PAYMENT_PENDING', null]);
   });
 
   it('keeps seeded orders as seeded, however much time passes', async () => {
@@ -163,7 +150,7 @@ describe('speed', () => {
   });
 
   it('holds orders at 0, and a new speed counts from the moment it is set', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     clock.advance(10);
     assert.equal((await setSpeed(0)).statusCode, 200);
     clock.advance(600);
@@ -198,7 +185,7 @@ describe('speed', () => {
 
 describe('POST /__test__/orders/:id/advance', () => {
   it('moves an order one step at a time, then refuses', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     const steps: [string, string | null][] = [
       ['ASSIGNED', null],
       ['IN_PROGRESS', 'TO_PICKUP'],
@@ -218,7 +205,7 @@ describe('POST /__test__/orders/:id/advance', () => {
   });
 
   it('jumps to a given step, assigning a driver on the way, and moves on from there', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     const res = await advance(ride.id, { to: ' to_destination ' });
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(stateOf(res.json().data), ['IN_PROGRESS', 'TO_DESTINATION']);
@@ -230,7 +217,7 @@ describe('POST /__test__/orders/:id/advance', () => {
   });
 
   it('takes IN_PROGRESS as either leg and refuses to go back', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     await advance(ride.id, { to: 'TO_DESTINATION' });
     const same = await advance(ride.id, { to: 'IN_PROGRESS' });
     assert.deepEqual(stateOf(same.json().data), ['IN_PROGRESS', 'TO_DESTINATION']);
@@ -240,7 +227,7 @@ describe('POST /__test__/orders/:id/advance', () => {
   });
 
   it('counts an unpaid order as paid once it moves on, without touching the wallet', async () => {
-    const unpaid = await book(farid, {
+    const unpaid = await book(tokens.farid, {
       ...RIDE,
       dropoff_state: 'JOHOR',
       dropoff_lat: 1.4627,
@@ -251,7 +238,7 @@ describe('POST /__test__/orders/:id/advance', () => {
       [res.json().data.status, res.json().data.payment_status],
       ['SEARCHING', 'PAID'],
     );
-    const wallet = (await call(app, 'GET', '/api/v1/wallet/', { token: farid })).json().data;
+    const wallet = (await call(app, 'GET', '/api/v1/wallet/', { token: tokens.farid })).json().data;
     assert.equal(wallet.available_balance, 86.4);
   });
 
@@ -278,7 +265,7 @@ describe('POST /__test__/orders/:id/advance', () => {
   });
 
   it('answers 400 for an unknown step and 404 for an unknown order', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     for (const to of ['FLYING', 5, '']) {
       const res = await advance(ride.id, { to });
       assert.equal(res.statusCode, 400);
@@ -297,7 +284,7 @@ describe('POST /__test__/orders/:id/advance', () => {
 
 describe('GET /api/v1/orders/:id/live-route/', () => {
   it('shows the planned route and no driver while searching', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     const route = await live(ride.id);
     assert.deepEqual(Object.keys(route).sort(), [
       'distance_km',
@@ -328,7 +315,7 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
   });
 
   it('shows the assigned driver waiting 1.5 to 3 km from the pickup, on the drawn line', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     await advance(ride.id, { to: 'ASSIGNED' });
     const route = await live(ride.id);
     assert.equal(route.phase, 'ASSIGNED');
@@ -346,7 +333,7 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
   });
 
   it('moves the driver along the line to the pickup, then along the trip', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     await advance(ride.id, { to: 'TO_PICKUP' });
     let lastGap = Infinity;
     let lastEta = Infinity;
@@ -375,7 +362,7 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
   });
 
   it('keeps the driver on the route from assignment to arrival', async () => {
-    const delivery = await book(aisyah, DELIVERY);
+    const delivery = await book(tokens.aisyah, DELIVERY);
     clock.advance(20);
     for (let second = 20; second < 215; second += 5) {
       const route = await live(delivery.id);
@@ -386,7 +373,7 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
   });
 
   it('keeps the last route without a driver once the order is over', async () => {
-    const ride = await book(aisyah);
+    const ride = await book(tokens.aisyah);
     await advance(ride.id, { to: 'COMPLETED' });
     const done = await live(ride.id);
     assert.deepEqual(
@@ -395,9 +382,9 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
     );
     assert.ok(done.geometry.length >= 30);
 
-    const other = await book(aisyah);
+    const other = await book(tokens.aisyah);
     const cancelled = await call(app, 'POST', `/api/v1/orders/${other.id}/cancel/`, {
-      token: aisyah,
+      token: tokens.aisyah,
       body: { reason: 'Booked by mistake' },
     });
     assert.equal(cancelled.statusCode, 200, cancelled.body);
@@ -415,7 +402,7 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
     for (const [index, order] of DEMO_ORDERS.entries()) {
       if (order.username !== 'aisyah') continue;
       const res = await call(app, 'GET', `/api/v1/orders/${index + 1}/live-route/`, {
-        token: aisyah,
+        token: tokens.aisyah,
       });
       const tracked =
         order.service === 'RIDE' || order.service === 'DELIVERY' || order.fulfilment === 'DELIVERY';
@@ -431,7 +418,9 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
   it("answers 404 for another user's order and unknown ids", async () => {
     const faridOwn = seededId((o) => o.username === 'farid');
     for (const path of [`${faridOwn}`, '99999', 'abc', '0']) {
-      const res = await call(app, 'GET', `/api/v1/orders/${path}/live-route/`, { token: aisyah });
+      const res = await call(app, 'GET', `/api/v1/orders/${path}/live-route/`, {
+        token: tokens.aisyah,
+      });
       assert.equal(res.statusCode, 404, path);
       assert.equal(errorMessage(res), 'Order not found.');
     }

@@ -1,36 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { DELIVERY, RIDE } from './booking_fixtures.js';
+import { DELIVERY, RIDE } from './test_support/request_bodies.js';
 import { DEMO_ORDERS } from './data/demo_orders.js';
 import { migrate, openDatabase, type Db } from './db.js';
 import { createOrder } from './order_rows.js';
 import { seedPending } from './seed.js';
 import { MODULES } from './server.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 import { findUserByUsername } from './users.js';
 import { walletOf } from './wallets.js';
 
 const clock = fakeClock();
 /** Booked ids come after the seeded orders'. */
 const SEEDED = DEMO_ORDERS.length;
-let app: FastifyInstance;
-let aisyah: string;
-let farid: string;
-
-before(async () => {
-  // Held still: these tests are about booking, not the life cycle after it.
-  app = testServer({ now: clock.now, orderSpeed: 0 });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-  aisyah = (await login(app, 'aisyah')).token;
-  farid = (await login(app, 'farid')).token;
-});
+// Held still: these tests are about booking, not the life cycle after it.
+const { app, tokens } = sandboxFixture({ now: clock.now, orderSpeed: 0 });
 
 const order = (token: string, body: unknown) =>
   call(app, 'POST', '/api/v1/orders/', { token, body });
@@ -50,14 +36,15 @@ const LONG_RIDE = {
 
 describe('POST /api/v1/orders/', () => {
   it('books a ride paid from the wallet, searching for a driver', async () => {
-    const res = await order(aisyah, { ...RIDE, note: '  Lobby B, near the lifts  ' });
+    const res = await order(tokens.aisyah, { ...RIDE, note: '  Lobby B, near the lifts  ' });
     assert.equal(res.statusCode, 200, res.body);
     const id = res.json().data.id;
     assert.ok(Number.isInteger(id) && id > SEEDED, String(id));
     assert.deepEqual(res.json().data, {
+      // The ride's own members come back as they were sent.
+      ...RIDE,
       id,
       reference: `MRV-RIDE-${String(id).padStart(6, '0')}`,
-      service: 'RIDE',
       status: 'SEARCHING',
       payment_status: 'PAID',
       currency: 'MYR',
@@ -78,17 +65,7 @@ describe('POST /api/v1/orders/', () => {
       distance_km: '14.5',
       duration_minutes: 31,
       route_source: 'ESTIMATE',
-      vehicle_type: 'ECONOMY',
-      passenger_count: 1,
       note: 'Lobby B, near the lifts',
-      pickup_state: 'SELANGOR',
-      pickup_address: 'Jalan Reko, Kajang',
-      pickup_lat: 3.0,
-      pickup_lng: 101.7,
-      dropoff_state: 'KUALA_LUMPUR',
-      dropoff_address: 'Jalan Cochrane, Cheras',
-      dropoff_lat: 3.1,
-      dropoff_lng: 101.7,
       provider: null,
       phase: null,
       rating: null,
@@ -96,14 +73,14 @@ describe('POST /api/v1/orders/', () => {
       updated_at: clock.iso(),
     });
     // RM 1,250.50 less RM 21.80
-    assert.equal((await wallet(aisyah)).wallet.balance, '1,228.70');
+    assert.equal((await wallet(tokens.aisyah)).wallet.balance, '1,228.70');
   });
 
   it('charges what the quote for the same route said', async () => {
     const quoted = (
-      await call(app, 'POST', '/api/v1/quotes/', { token: aisyah, body: DELIVERY })
+      await call(app, 'POST', '/api/v1/quotes/', { token: tokens.aisyah, body: DELIVERY })
     ).json().data;
-    const booked = (await order(aisyah, DELIVERY)).json().data;
+    const booked = (await order(tokens.aisyah, DELIVERY)).json().data;
     assert.deepEqual(
       [booked.total, booked.distance_km, booked.duration_minutes],
       [quoted.total, quoted.distance_km, quoted.duration_minutes],
@@ -111,7 +88,7 @@ describe('POST /api/v1/orders/', () => {
   });
 
   it('books a delivery with its parcel and recipient details', async () => {
-    const res = await order(aisyah, {
+    const res = await order(tokens.aisyah, {
       ...DELIVERY,
       parcel_size: 'large',
       recipient_name: ' Lim Wei Jie ',
@@ -153,26 +130,26 @@ describe('POST /api/v1/orders/', () => {
   });
 
   it('leaves an order the wallet cannot cover unpaid, and takes nothing', async () => {
-    const res = await order(farid, LONG_RIDE);
+    const res = await order(tokens.farid, LONG_RIDE);
     assert.equal(res.statusCode, 200, res.body);
     const data = res.json().data;
     assert.deepEqual([data.status, data.payment_status], ['PAYMENT_PENDING', 'PENDING']);
     assert.ok(Number(data.total) > 86.4, data.total);
-    const after = await wallet(farid);
+    const after = await wallet(tokens.farid);
     assert.deepEqual([after.available_balance, after.balance], [86.4, 90]);
   });
 
   it('pays from the available amount, not the held part of the balance', async () => {
-    const data = (await order(farid, DELIVERY)).json().data;
+    const data = (await order(tokens.farid, DELIVERY)).json().data;
     assert.deepEqual([data.payment_status, data.total], ['PAID', '16.80']);
-    const after = await wallet(farid);
+    const after = await wallet(tokens.farid);
     assert.deepEqual([after.available_balance, after.balance], [69.6, 73.2]);
   });
 
   it('keeps no note made of spaces', async () => {
-    const data = (await order(aisyah, { ...RIDE, note: '   ' })).json().data;
+    const data = (await order(tokens.aisyah, { ...RIDE, note: '   ' })).json().data;
     assert.equal(data.note, null);
-    assert.equal((await order(aisyah, RIDE)).json().data.note, null);
+    assert.equal((await order(tokens.aisyah, RIDE)).json().data.note, null);
   });
 
   const invalid: { name: string; body: unknown; message: string }[] = [
@@ -244,12 +221,12 @@ describe('POST /api/v1/orders/', () => {
   ];
   for (const { name, body, message } of invalid) {
     it(`answers 400 for ${name} and books nothing`, async () => {
-      const before = await listed(aisyah);
-      const res = await order(aisyah, body);
+      const before = await listed(tokens.aisyah);
+      const res = await order(tokens.aisyah, body);
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
-      assert.deepEqual(await listed(aisyah), before);
-      assert.equal((await wallet(aisyah)).wallet.balance, '1,250.50');
+      assert.deepEqual(await listed(tokens.aisyah), before);
+      assert.equal((await wallet(tokens.aisyah)).wallet.balance, '1,250.50');
     });
   }
 
@@ -260,26 +237,26 @@ describe('POST /api/v1/orders/', () => {
 
 describe('GET /api/v1/orders/', () => {
   it("lists the user's own orders, newest first", async () => {
-    const ride = (await order(aisyah, RIDE)).json().data;
+    const ride = (await order(tokens.aisyah, RIDE)).json().data;
     clock.advance(60);
-    const delivery = (await order(aisyah, DELIVERY)).json().data;
-    const sameTime = (await order(aisyah, { ...RIDE, vehicle_type: 'COMFORT' })).json().data;
-    const faridOwn = (await order(farid, DELIVERY)).json().data;
+    const delivery = (await order(tokens.aisyah, DELIVERY)).json().data;
+    const sameTime = (await order(tokens.aisyah, { ...RIDE, vehicle_type: 'COMFORT' })).json().data;
+    const faridOwn = (await order(tokens.farid, DELIVERY)).json().data;
 
-    assert.deepEqual((await listed(aisyah)).slice(0, 3), [sameTime, delivery, ride]);
-    assert.deepEqual((await listed(farid))[0], faridOwn);
+    assert.deepEqual((await listed(tokens.aisyah)).slice(0, 3), [sameTime, delivery, ride]);
+    assert.deepEqual((await listed(tokens.farid))[0], faridOwn);
     assert.equal(delivery.created_at, clock.iso());
     assert.equal(ride.created_at, clock.iso(-60));
   });
 
   it('gives an empty list to a user without orders, and only the seeded ones after a reset', async () => {
-    const seeded = await listed(aisyah);
-    await order(aisyah, RIDE);
-    assert.equal((await listed(aisyah)).length, seeded.length + 1);
+    const seeded = await listed(tokens.aisyah);
+    await order(tokens.aisyah, RIDE);
+    assert.equal((await listed(tokens.aisyah)).length, seeded.length + 1);
     await call(app, 'POST', '/__test__/reset');
-    aisyah = (await login(app, 'aisyah')).token;
+    tokens.aisyah = (await login(app, 'aisyah')).token;
     assert.deepEqual(
-      (await listed(aisyah)).map((o) => o.id),
+      (await listed(tokens.aisyah)).map((o) => o.id),
       seeded.map((o) => o.id),
     );
     const meiling = (await login(app, 'meiling', 'MERCHANT')).token;
@@ -287,17 +264,17 @@ describe('GET /api/v1/orders/', () => {
   });
 
   it('answers one order by id, and 404 for unknown ids and other users', async () => {
-    const mine = (await order(aisyah, RIDE)).json().data;
-    const own = await call(app, 'GET', `/api/v1/orders/${mine.id}/`, { token: aisyah });
+    const mine = (await order(tokens.aisyah, RIDE)).json().data;
+    const own = await call(app, 'GET', `/api/v1/orders/${mine.id}/`, { token: tokens.aisyah });
     assert.equal(own.statusCode, 200);
     assert.deepEqual(own.json(), { data: mine });
 
     for (const [token, path] of [
-      [farid, `/api/v1/orders/${mine.id}/`],
-      [aisyah, '/api/v1/orders/999/'],
-      [aisyah, '/api/v1/orders/0/'],
-      [aisyah, '/api/v1/orders/abc/'],
-      [aisyah, '/api/v1/orders/1.0/'],
+      [tokens.farid, `/api/v1/orders/${mine.id}/`],
+      [tokens.aisyah, '/api/v1/orders/999/'],
+      [tokens.aisyah, '/api/v1/orders/0/'],
+      [tokens.aisyah, '/api/v1/orders/abc/'],
+      [tokens.aisyah, '/api/v1/orders/1.0/'],
     ] as const) {
       const res = await call(app, 'GET', path, { token });
       assert.equal(res.statusCode, 404, path);

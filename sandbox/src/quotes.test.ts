@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { DELIVERY_ROUTE, RIDE } from './booking_fixtures.js';
+import { DELIVERY_ROUTE, RIDE } from './test_support/request_bodies.js';
 import { fareFor } from './fares.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let token: string;
-
-before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-  token = (await login(app, 'aisyah')).token;
+const { app, tokens } = sandboxFixture({
+  now: clock.now,
+  users: { aisyah: 'CUSTOMER' },
+  perTest: false,
 });
-after(() => app.close());
 
-const quote = (body: unknown) => call(app, 'POST', '/api/v1/quotes/', { token, body });
+const quote = (body: unknown) =>
+  call(app, 'POST', '/api/v1/quotes/', { token: tokens.aisyah, body });
 
 describe('fares', () => {
   // [vehicle, parcel, tenths of a km, minutes, metered sen, subtotal sen, total sen]
@@ -329,7 +325,7 @@ describe('POST /api/v1/quotes/', () => {
       ['{"service": "RIDE"', 'Request body is not valid JSON.'],
       ['[]', 'Request body must be a JSON object.'],
     ] as const) {
-      const res = await call(app, 'POST', '/api/v1/quotes/', { token, raw });
+      const res = await call(app, 'POST', '/api/v1/quotes/', { token: tokens.aisyah, raw });
       assert.equal(res.statusCode, 400);
       assert.equal(errorMessage(res), message);
     }

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import { call, JSON_TYPE, login } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
-import { call, JSON_TYPE, login, testServer } from './test_support.js';
-
-let app: FastifyInstance;
-
-before(async () => {
-  app = testServer();
-  app.get('/api/v1/boom/', async () => {
-    throw new Error('database file is locked at /secret/path');
-  });
-  await app.ready();
+const { app } = sandboxFixture({ users: {}, perTest: false });
+app.get('/api/v1/boom/', async () => {
+  throw new Error('database file is locked at /secret/path');
 });
-after(() => app.close());
 
 describe('reply envelope', () => {
   it('answers unknown API paths with a JSON 404', async () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { headerPolicyOf } from './static_app.js';
-import { testServer } from './test_support.js';
+import { testServer } from './test_support/server.js';
 
 const INDEX = '<!DOCTYPE html><title>Mervalo</title><div id="root"></div>';
 const BUNDLE = 'console.log("app");';

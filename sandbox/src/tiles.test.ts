@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
-
 import { crc32, encodePng, PNG_SIGNATURE } from './png.js';
-import { testServer } from './test_support.js';
+import { testServer } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 function chunks(png: Buffer) {
   const found: { type: string; data: Buffer; crc: number }[] = [];
@@ -51,12 +50,7 @@ describe('png', () => {
 });
 
 describe('GET /tiles/{z}/{x}/{y}.png', () => {
-  let app: FastifyInstance;
-  before(async () => {
-    app = testServer();
-    await app.ready();
-  });
-  after(() => app.close());
+  const { app } = sandboxFixture({ users: {}, perTest: false });
 
   it('answers a 256 × 256 PNG, cacheable for a day, without any authorization', async () => {
     const res = await app.inject({ url: '/tiles/3/2/1.png' });

@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
 import { ApiError } from './errors.js';
 import { migrate, openDatabase, type Db } from './db.js';
 import { resetData, seedPending } from './seed.js';
 import { MODULES } from './server.js';
-import { call, errorMessage, fakeClock, login, testServer } from './test_support.js';
+import { call, errorMessage, fakeClock, login } from './test_support/server.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
 import { findUserByUsername } from './users.js';
 import { changeBalance, formatSen, walletOf, walletRecord } from './wallets.js';
 
 const clock = fakeClock();
 const dayAgo = clock.iso(-24 * 3600);
-let app: FastifyInstance;
-
-before(async () => {
-  app = testServer({ now: clock.now });
-  await app.ready();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await call(app, 'POST', '/__test__/reset');
-});
+const { app } = sandboxFixture({ now: clock.now, users: {} });
 
 /** What the home page's wallet card shows, read the lenient way the app reads it. */
 function shownBalance(record: Record<string, unknown>): string {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { setQuiet } from './log.js';
-import { buildServer, type SandboxOptions } from './server.js';
+import { setQuiet } from '../log.js';
+import { buildServer, type SandboxOptions } from '../server.js';
 
 setQuiet(true);
 

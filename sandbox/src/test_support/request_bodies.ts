@@ -1,4 +1,4 @@
-// Request bodies for the booking tests, as the app sends them.
+// Request bodies as the app sends them, for the sandbox's tests and the end-to-end tests alike.
 
 /** 0.1° of latitude along one meridian: 11.12 km straight, 14.46 km by road (× 1.3), shown 14.5. */
 export const RIDE = {
