@@ -5,7 +5,8 @@ import { MervaloAuthException } from '@mervalo/auth';
 import { MervaloLocationException } from '@mervalo/location';
 
 import { deferred, Providers, renderWithProviders } from '../test_support/render';
-import type { CustomerDeliveryDraft, DeliveryMapRequest } from './delivery_draft';
+import type { CustomerDeliveryDraft } from './delivery_draft';
+import type { MapPointRequest as DeliveryMapRequest } from '../ui/map_view_types';
 import { CustomerDeliveryScreen } from './delivery_screen';
 
 type Language = 'en' | 'ms';

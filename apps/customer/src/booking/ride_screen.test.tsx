@@ -8,7 +8,8 @@ import { MervaloLocationException } from '@mervalo/location';
 
 import { deferred, renderWithProviders } from '../test_support/render';
 import type { CustomerRideDraft } from './ride_draft';
-import { CustomerRideScreen, type RideMapRequest } from './ride_screen';
+import { CustomerRideScreen } from './ride_screen';
+import type { MapPointRequest as RideMapRequest } from '../ui/map_view_types';
 
 type Language = 'en' | 'ms';
 

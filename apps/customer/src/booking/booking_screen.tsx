@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { textIn, type Bilingual } from '../l10n/bilingual';
+import { locationCardIcons } from '../location/customer_location_card';
+import { requiredCheck } from '../location/location_checks';
+import { Button } from '../ui/app_button';
+import type { BookingConfig, OptionsCardProps } from './booking_config';
+import type { BookingOperations } from './booking_operations';
+import { bookingTexts } from './booking_texts';
+import { QuoteCard } from './quote_card';
+import { RouteEndSection } from './route_end_section';
+import { StatusCard } from './status_card';
+import { useBookingFlow } from './use_booking_flow';
+
+/**
+ * A booking tab: the route's two ends, the tab's options card, then the quote, the booking and
+ * the failure, and the two request buttons. What differs between tabs comes from `config`.
+ */
+export function BookingScreen<Options extends object, Draft, Quote, Booking>({
+  config,
+  operations,
+  renderOptions,
+}: {
+  config: BookingConfig<Options, Draft, Quote, Booking>;
+  operations: BookingOperations<Draft>;
+  renderOptions: (props: OptionsCardProps<Options>) => ReactNode;
+}) {
+  const theme = useTheme<MervaloPaperTheme>();
+  const flow = useBookingFlow(config, operations);
+  const { language, busy } = flow;
+  const ids = config.ids;
+  const text = (role: Bilingual) => textIn(language, role);
+  const checks = {
+    requiredCheck: requiredCheck(language),
+    coordinateCheck: config.coordinateCheck(language),
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.mervalo.pageBackground }}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID={ids.screen}
+    >
+      <View style={styles.intro}>
+        <Text variant="headlineSmall" role="heading" style={styles.bold}>
+          {text(config.texts.heading)}
+        </Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{text(config.texts.intro)}</Text>
+      </View>
+      <Button
+        mode="contained-tonal"
+        icon="crosshairs-gps"
+        loading={flow.locating}
+        disabled={flow.currentLocationDisabled}
+        onPress={flow.fillFromCurrentLocation}
+        testID={ids.currentLocation}
+      >
+        {text(bookingTexts.currentLocation)}
+      </Button>
+      <RouteEndSection
+        end={flow.route.pickup}
+        mapButtonLabel={text(bookingTexts.pickupMap)}
+        mapButtonTestID={ids.pickupMap}
+        onPickOnMap={() => flow.pickOnMap('pickup')}
+        keyPrefix={ids.pickupCard}
+        title={text(bookingTexts.pickup)}
+        icon={locationCardIcons.pickup}
+        states={config.states}
+        disabled={busy}
+        onSearch={operations.onSearch}
+        onType={(field) => flow.typeRoute('pickup', field)}
+        onStateChanged={flow.chooseState('pickup')}
+        cardRef={flow.cards.pickup}
+        {...checks}
+      />
+      <RouteEndSection
+        end={flow.route.destination}
+        mapButtonLabel={text(bookingTexts.destinationMap)}
+        mapButtonTestID={ids.destinationMap}
+        onPickOnMap={() => flow.pickOnMap('destination')}
+        keyPrefix={ids.destinationCard}
+        title={text(bookingTexts.destination)}
+        icon={locationCardIcons.destination}
+        states={config.states}
+        disabled={busy}
+        onSearch={operations.onSearch}
+        onType={(field) => flow.typeRoute('destination', field)}
+        onStateChanged={flow.chooseState('destination')}
+        cardRef={flow.cards.destination}
+        {...checks}
+      />
+      {renderOptions({
+        options: flow.options,
+        errors: flow.optionErrors,
+        disabled: busy,
+        language,
+        onType: flow.typeOption,
+        onChoose: flow.chooseOption,
+      })}
+      {flow.message !== null ? (
+        <StatusCard {...config.failureCard(flow.message, language)} />
+      ) : null}
+      {flow.quote !== null ? <QuoteCard {...config.quoteCard(flow.quote, language)} /> : null}
+      {flow.createdOrder !== null ? (
+        <StatusCard {...config.bookingCard(flow.createdOrder, language)} />
+      ) : null}
+      <Button
+        mode="contained"
+        icon="calculator"
+        loading={flow.quoteProgress}
+        disabled={busy}
+        onPress={flow.getQuote}
+        testID={ids.quoteButton}
+      >
+        {text(config.texts.quoteButton)}
+      </Button>
+      {flow.confirmShown ? (
+        <Button
+          mode="contained-tonal"
+          icon={config.confirmIcon}
+          loading={flow.confirmProgress}
+          disabled={busy}
+          onPress={flow.confirm}
+          testID={ids.confirmButton}
+        >
+          {text(config.texts.confirmButton)}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, paddingBottom: 32, flexGrow: 1 },
+  intro: { gap: 4, marginBottom: 4 },
+  bold: { fontWeight: 'bold' },
+});
