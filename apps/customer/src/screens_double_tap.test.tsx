@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 import { CustomerDeliveryScreen } from './booking/delivery_screen';
 import { CustomerRideScreen } from './booking/ride_screen';
 import { CustomerHome } from './home/customer_home';
-import { CustomerNotificationsPanel } from './home/customer_notifications_panel';
+import { CustomerNotificationsPanel } from './notifications/customer_notifications_panel';
 import { OrderDetails } from './orders/order_details';
 import { CustomerOrdersScreen } from './orders/orders_screen';
 import { CustomerLocaleController } from './language/customer_locale_controller';

@@ -7,7 +7,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
 import { DeviceLocationService } from '@mervalo/location';
@@ -16,6 +15,7 @@ import { appTitle } from '../app_identity';
 import { serviceMessageOrFallback } from '../errors/error_text';
 import { useTexts } from '../l10n/bilingual';
 import { RideMapPicker } from '../location/ride_map_picker';
+import { bindNotificationOperations, CustomerNotificationsPanel } from '../notifications';
 import { useGuardedRequest } from '../requests/use_request';
 import { readSettings } from '../settings';
 import type { CustomerLocaleController } from '../language/customer_locale_controller';
@@ -23,16 +23,13 @@ import type { SignedIn } from '../tabs/signed_in';
 import type { MapPoint, MapPointRequest } from '../ui/map_view_types';
 import { CustomerHomeAppBar } from './customer_home_app_bar';
 import { CustomerHomeTabBar } from './customer_home_tab_bar';
-import { CustomerNotificationsPanel } from './customer_notifications_panel';
 import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
+import { noWallet, type HomeWalletValues } from './account_record';
 import { bindHomeOperations } from './home_operations';
+import { homeTexts } from './home_texts';
 import { homeNavigationTheme } from './home_navigation_theme';
 import { homeTabs } from './home_tabs';
 import { HomeWalletContext, type HomeWallet } from './home_wallet';
-
-const texts = {
-  walletFailed: { en: 'Unable to load wallet.', ms: 'Tidak dapat memuatkan dompet.' },
-};
 
 export type HomeStackParams = {
   Shell: undefined;
@@ -54,7 +51,7 @@ type Props = {
 
 /** The signed-in shell: app bar, six tabs, and the panels pushed over it. */
 export function CustomerHome({ authService, localeController, session, onLogout }: Props) {
-  const t = useTexts(texts);
+  const t = useTexts(homeTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const navigationTheme = useMemo(() => homeNavigationTheme(theme), [theme]);
   const navigationRef = useRef<HomeNavigation | null>(null);
@@ -88,10 +85,14 @@ export function CustomerHome({ authService, localeController, session, onLogout 
     () => bindHomeOperations({ service: authService, session }),
     [authService, session],
   );
+  const notifications = useMemo(
+    () => bindNotificationOperations({ service: authService, session }),
+    [authService, session],
+  );
   // A picker still open when the shell goes leaves no screen waiting.
   useEffect(() => () => settlePick(null), [settlePick]);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [wallet, setWallet] = useState<JsonRecord | null>(null);
+  const [wallet, setWallet] = useState<HomeWalletValues>(noWallet);
   // Loading from the first draw: the wallet is asked for as soon as the shell appears.
   const [walletLoading, setWalletLoading] = useState(true);
   const [walletError, setWalletError] = useState<string | null>(null);
@@ -162,8 +163,8 @@ export function CustomerHome({ authService, localeController, session, onLogout 
         <HomeStack.Screen name="Notifications">
           {({ navigation }) => (
             <CustomerNotificationsPanel
-              loadNotifications={home.loadNotifications}
-              refreshInterval={home.notificationsRefreshInterval}
+              loadNotifications={notifications.loadNotifications}
+              refreshInterval={notifications.refreshInterval}
               onBack={() => navigation.goBack()}
             />
           )}

@@ -6,16 +6,13 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { useTexts } from '../l10n/bilingual';
 import { CustomerLanguageMenu } from '../language/customer_language_menu';
 import type { CustomerLocaleController } from '../language/customer_locale_controller';
+import { notificationTexts } from '../notifications';
 import { ThemeToggleButton } from '../ui/theme_toggle_button';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
+import { homeTexts } from './home_texts';
 
-const texts = {
-  portalLine: { en: 'Customer', ms: 'Pelanggan' },
-  trustedContacts: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
-  notifications: { en: 'Notifications', ms: 'Pemberitahuan' },
-  refreshWallet: { en: 'Refresh wallet', ms: 'Muat semula dompet' },
-  logOut: { en: 'Log out', ms: 'Log keluar' },
-};
+// The bell's tooltip is the inbox's own title.
+const texts = { ...homeTexts, notifications: notificationTexts.title };
 
 /** The shell's app bar: the brand and user, then language, safety, inbox, wallet, theme, log-out. */
 export function CustomerHomeAppBar({

@@ -3,32 +3,18 @@ import { Fragment, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { JsonRecord } from '@mervalo/api';
 import type { MervaloSession } from '@mervalo/auth';
 import { walletGradient, type MervaloPaperTheme } from '@mervalo/design';
 
-import { same, useTexts } from '../l10n/bilingual';
+import { useTexts } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
-import { _balance, _currency, _displayName, _userValue } from './home_values';
-
-const texts = {
-  heading: { en: 'Home', ms: 'Utama' },
-  welcome: { en: 'Welcome back, ', ms: 'Selamat kembali, ' },
-  walletBalance: { en: 'Wallet balance', ms: 'Baki dompet' },
-  retry: { en: 'Retry', ms: 'Cuba lagi' },
-  profile: { en: 'Profile', ms: 'Profil' },
-  name: { en: 'Name', ms: 'Nama' },
-  username: { en: 'Username', ms: 'Nama pengguna' },
-  email: { en: 'Email', ms: 'E-mel' },
-  phone: { en: 'Phone', ms: 'Telefon' },
-  portal: same('Portal'),
-  notProvided: { en: 'Not provided', ms: 'Tidak diberikan' },
-};
+import { readProfile, type HomeWalletValues } from './account_record';
+import { homeTexts } from './home_texts';
 
 type Props = {
   session: MervaloSession;
-  wallet: JsonRecord | null;
+  wallet: HomeWalletValues;
   walletLoading: boolean;
   walletError: string | null;
   /** Reloads the wallet; completes when the request ends. */
@@ -43,10 +29,10 @@ export function CustomerHomePage({
   walletError,
   onReloadWallet,
 }: Props) {
-  const t = useTexts(texts);
+  const t = useTexts(homeTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const [pulling, setPulling] = useState(false);
-  const name = _displayName(session);
+  const profile = readProfile(session);
 
   const pull = () => {
     setPulling(true);
@@ -54,14 +40,11 @@ export function CustomerHomePage({
   };
 
   const rows = [
-    { label: t.name, value: name },
-    { label: t.username, value: session.username },
-    { label: t.email, value: _userValue(session.user, ['email'], t.notProvided) },
-    {
-      label: t.phone,
-      value: _userValue(session.user, ['phone', 'phone_number', 'mobile'], t.notProvided),
-    },
-    { label: t.portal, value: session.activePortal },
+    { label: t.name, value: profile.displayName },
+    { label: t.username, value: profile.username },
+    { label: t.email, value: profile.email ?? t.notProvided },
+    { label: t.phone, value: profile.phone ?? t.notProvided },
+    { label: t.portal, value: profile.portal },
   ];
 
   return (
@@ -73,7 +56,7 @@ export function CustomerHomePage({
       testID="customer-home-page"
     >
       <Text variant="headlineSmall" role="heading" style={styles.heading}>
-        {t.heading}
+        {t.home}
       </Text>
       <LinearGradient
         colors={walletGradient}
@@ -84,7 +67,7 @@ export function CustomerHomePage({
       >
         <Text variant="titleMedium" style={styles.walletText}>
           {t.welcome}
-          {name}.
+          {profile.displayName}.
         </Text>
         <Text style={styles.walletText}>{t.walletBalance}</Text>
         {walletLoading ? (
@@ -118,7 +101,7 @@ export function CustomerHomePage({
             style={[styles.walletText, styles.balance]}
             testID="customer-wallet-balance"
           >
-            {_currency(wallet)} {_balance(wallet)}
+            {wallet.currency} {wallet.balance}
           </Text>
         )}
       </LinearGradient>
@@ -159,6 +142,8 @@ const styles = StyleSheet.create({
   profileHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   profileTitle: { fontWeight: 'bold' },
   row: { flexDirection: 'row', paddingVertical: 12, alignItems: 'center' },
-  rowLabel: { width: 90 },
-  rowValue: { flex: 1, fontWeight: 'bold' },
+  // The usual 90 wide column, wider when large text needs it so that no word is split; past
+  // half the row the label wraps between its words.
+  rowLabel: { minWidth: 90, maxWidth: '50%', flexShrink: 0, paddingRight: 8 },
+  rowValue: { flex: 1, minWidth: 0, fontWeight: 'bold' },
 });

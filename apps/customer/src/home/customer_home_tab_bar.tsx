@@ -6,6 +6,11 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { useTexts, type Bilingual } from '../l10n/bilingual';
 import { homeTabs } from './home_tabs';
 
+// Made once, so the picked labels are worked out again only when the language changes.
+const tabLabels: Record<string, Bilingual> = Object.fromEntries(
+  homeTabs.map((tab) => [tab.key, tab.label]),
+);
+
 /** The six tabs; only the selected one shows its label. */
 export function CustomerHomeTabBar({
   selected,
@@ -15,9 +20,7 @@ export function CustomerHomeTabBar({
   onSelect: (index: number) => void;
 }) {
   const theme = useTheme<MervaloPaperTheme>();
-  const labels = useTexts(
-    Object.fromEntries(homeTabs.map((tab) => [tab.key, tab.label])) as Record<string, Bilingual>,
-  );
+  const labels = useTexts(tabLabels);
   const routes = homeTabs.map((tab) => ({
     key: tab.key,
     title: labels[tab.key],

@@ -5,18 +5,15 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
 import { PanelAppBar } from '../ui/panel_app_bar';
-
-const texts = {
-  title: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
-};
+import { homeTexts } from './home_texts';
 
 /** Where the trusted contacts will be kept; for now only its title. */
 export function CustomerTrustedContactsPlaceholder({ onBack }: { onBack: () => void }) {
-  const t = useTexts(texts);
+  const t = useTexts(homeTexts);
   const theme = useTheme<MervaloPaperTheme>();
   return (
     <View style={[styles.page, { backgroundColor: theme.mervalo.pageBackground }]}>
-      <PanelAppBar title={t.title} onBack={onBack} />
+      <PanelAppBar title={t.trustedContacts} onBack={onBack} />
     </View>
   );
 }

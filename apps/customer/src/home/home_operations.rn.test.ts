@@ -1,12 +1,9 @@
 import { session, signedInFixture } from '../test_support/signed_in_fixture';
 import { bindHomeOperations } from './home_operations';
 
-test('account operations run on the session they were bound to', async () => {
+test('the wallet loads on the session it was bound to and is read into its values', async () => {
   const { service, signedIn } = signedInFixture();
-  const bindings = bindHomeOperations(signedIn);
-  await expect(bindings.loadWallet()).resolves.toEqual({ balance: '1' });
-  await expect(bindings.loadNotifications()).resolves.toEqual([{ id: 1 }]);
+  const operations = bindHomeOperations(signedIn);
+  await expect(operations.loadWallet()).resolves.toEqual({ currency: 'MYR', balance: '1.00' });
   expect(service.getWallet).toHaveBeenCalledWith(session);
-  expect(service.getNotifications).toHaveBeenCalledWith(session);
-  expect(bindings.notificationsRefreshInterval).toBe(30_000);
 });

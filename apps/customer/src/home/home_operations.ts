@@ -1,25 +1,20 @@
-import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService } from '@mervalo/auth';
 
 import type { SignedIn } from '../tabs/signed_in';
+import { readWallet, type HomeWalletValues } from './account_record';
 
-export const notificationsRefreshMs = 30_000;
-
+/** What the home shell itself loads, bound to the session. */
 export type HomeOperations = {
-  loadWallet: () => Promise<JsonRecord>;
-  loadNotifications: () => Promise<JsonRecord[]>;
-  notificationsRefreshInterval: number;
+  loadWallet: () => Promise<HomeWalletValues>;
 };
 
-type HomeService = Pick<MervaloAuthService, 'getWallet' | 'getNotifications'>;
+type HomeService = Pick<MervaloAuthService, 'getWallet'>;
 
 export function bindHomeOperations({
   service,
   session,
 }: Pick<SignedIn<HomeService>, 'service' | 'session'>): HomeOperations {
   return {
-    loadWallet: () => service.getWallet(session),
-    loadNotifications: () => service.getNotifications(session),
-    notificationsRefreshInterval: notificationsRefreshMs,
+    loadWallet: async () => readWallet(await service.getWallet(session)),
   };
 }

@@ -1,11 +1,12 @@
 import { useContext } from 'react';
 
 import { deliveryTab, rideTab } from '../booking';
-import { same, useTexts, type Bilingual } from '../l10n/bilingual';
+import { useTexts, type Bilingual } from '../l10n/bilingual';
 import { ordersTab } from '../orders';
 import type { HomeTab, SignedIn } from '../tabs/signed_in';
 import { CustomerHomePage } from './customer_home_page';
 import { CustomerTabPlaceholder } from './customer_tab_placeholder';
+import { homeTexts } from './home_texts';
 import { HomeWalletContext } from './home_wallet';
 
 function HomePageTab({ signedIn }: { signedIn: SignedIn }) {
@@ -14,8 +15,9 @@ function HomePageTab({ signedIn }: { signedIn: SignedIn }) {
 
 /** A tab whose screen has not been built yet: its label alone. */
 function placeholderTab(key: string, label: Bilingual, icon: string, selectedIcon = icon): HomeTab {
+  const table = { label };
   function Placeholder() {
-    const text = useTexts({ label }).label;
+    const text = useTexts(table).label;
     return <CustomerTabPlaceholder label={text} testID={`customer-tab-page-${key}`} />;
   }
   return { key, label, icon, selectedIcon, Screen: Placeholder };
@@ -25,14 +27,14 @@ function placeholderTab(key: string, label: Bilingual, icon: string, selectedIco
 export const homeTabs: readonly HomeTab[] = [
   {
     key: 'home',
-    label: { en: 'Home', ms: 'Utama' },
+    label: homeTexts.home,
     icon: 'home-outline',
     selectedIcon: 'home',
     Screen: HomePageTab,
   },
   rideTab,
   deliveryTab,
-  placeholderTab('food', { en: 'Food', ms: 'Makanan' }, 'silverware-fork-knife'),
-  placeholderTab('shopping', same('Shopping'), 'shopping-outline', 'shopping'),
+  placeholderTab('food', homeTexts.food, 'silverware-fork-knife'),
+  placeholderTab('shopping', homeTexts.shopping, 'shopping-outline', 'shopping'),
   ordersTab,
 ];

@@ -1,10 +1,11 @@
 import { createContext } from 'react';
 
-import type { JsonRecord } from '@mervalo/api';
+import { noWallet, type HomeWalletValues } from './account_record';
 
 /** The wallet as the shell holds it: the app bar refreshes it and the Home tab shows it. */
 export type HomeWallet = {
-  wallet: JsonRecord | null;
+  /** The last wallet loaded; a failed reload keeps it. */
+  wallet: HomeWalletValues;
   walletLoading: boolean;
   walletError: string | null;
   /** Reloads the wallet; completes when the request ends. */
@@ -12,7 +13,7 @@ export type HomeWallet = {
 };
 
 export const HomeWalletContext = createContext<HomeWallet>({
-  wallet: null,
+  wallet: noWallet,
   walletLoading: true,
   walletError: null,
   onReloadWallet: async () => {},

@@ -6,12 +6,13 @@ import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { messageOrFallback } from '../errors/error_text';
-import { useLocalizations, useTexts } from '../l10n/bilingual';
+import { useLanguage, useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppCard } from '../ui/app_card';
 import { AppTextField } from '../ui/app_text_field';
 import { DropdownField } from '../ui/dropdown_field';
 import { useMounted } from '../requests/use_mounted';
+import { ariaState } from '../ui/aria_state';
 import {
   addressLabel,
   latitudeRange,
@@ -23,23 +24,7 @@ import {
   type LocationState,
   type RequiredCheck,
 } from './location_checks';
-import { ariaState } from '../ui/aria_state';
-
-const texts = {
-  state: { en: 'State', ms: 'Negeri' },
-  search: { en: 'Search address', ms: 'Cari alamat' },
-  unnamed: { en: 'Location', ms: 'Lokasi' },
-  noResults: { en: 'No locations found.', ms: 'Tiada lokasi ditemui.' },
-  tooShort: { en: 'Enter at least 3 characters.', ms: 'Masukkan sekurang-kurangnya 3 aksara.' },
-  searchFailed: { en: 'Unable to search for locations.', ms: 'Tidak dapat mencari lokasi.' },
-  coordinatesTitle: { en: 'Location coordinates', ms: 'Koordinat lokasi' },
-  coordinatesSubtitle: {
-    en: 'Malaysia latitude and longitude',
-    ms: 'Latitud dan longitud Malaysia',
-  },
-  latitude: { en: 'Latitude', ms: 'Latitud' },
-  longitude: { en: 'Longitude', ms: 'Longitud' },
-};
+import { locationTexts } from './location_texts';
 
 /** The heading icons: Material's trip origin for a pickup, the outlined pin for a destination. */
 export const locationCardIcons = {
@@ -112,8 +97,8 @@ export function CustomerLocationCard({
   coordinateCheck,
   ref,
 }: CustomerLocationCardProps) {
-  const t = useTexts(texts);
-  const language = useLocalizations().localeName;
+  const t = useTexts(locationTexts);
+  const language = useLanguage();
   const theme = useTheme<MervaloPaperTheme>();
   const isMounted = useMounted();
   const [searching, setSearching] = useState(false);

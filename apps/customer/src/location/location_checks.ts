@@ -1,7 +1,9 @@
 import { memberOf, textOf, type JsonRecord } from '@mervalo/api';
 
-/** The two languages a check can speak; the screen passes the one now shown. */
-export type CheckLanguage = 'en' | 'ms';
+import { textIn, type Language } from '../l10n/bilingual';
+
+/** The language a check speaks; the screen passes the one now shown. */
+export type CheckLanguage = Language;
 
 /** One entry of the state field: the code sent to the service and the label shown. */
 export type LocationState = { readonly code: string; readonly label: string };
@@ -64,7 +66,7 @@ export function requiredMessage(
   language: CheckLanguage,
 ): string | null {
   if (text.trim() !== '') return null;
-  return language === 'ms' ? `${label} diperlukan` : `${label} is required`;
+  return textIn(language, { en: `${label} is required`, ms: `${label} diperlukan` });
 }
 
 export function rangeMessage(
@@ -76,9 +78,10 @@ export function rangeMessage(
 ): string | null {
   const value = readDecimal(text);
   if (value !== null && value >= minimum && value <= maximum) return null;
-  return language === 'ms'
-    ? `Masukkan ${word} Malaysia yang sah`
-    : `Enter a valid Malaysia ${word}`;
+  return textIn(language, {
+    en: `Enter a valid Malaysia ${word}`,
+    ms: `Masukkan ${word} Malaysia yang sah`,
+  });
 }
 
 function buildChecks(language: CheckLanguage) {
@@ -111,7 +114,7 @@ export function deliveryCoordinateCheck(language: CheckLanguage): CoordinateChec
 
 /** The address field's label: "Pickup address" / "Alamat Jemputan". */
 export function addressLabel(title: string, language: CheckLanguage): string {
-  return language === 'ms' ? `Alamat ${title}` : `${title} address`;
+  return textIn(language, { en: `${title} address`, ms: `Alamat ${title}` });
 }
 
 /** A member of a location record by its text form, trimmed; "" when missing or null. */

@@ -5,23 +5,15 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 import { readSettings } from '../settings';
 import { Button } from '../ui/app_button';
 import { MapView, type MapMarker, type MapPoint } from '../ui/map_view';
 import { PanelAppBar } from '../ui/panel_app_bar';
+import { locationTexts } from './location_texts';
 
-const texts = {
-  missingTitle: { en: 'Map is not configured', ms: 'Peta belum dikonfigurasi' },
-  missingText: {
-    en: 'Start Mervalo with MAPBOX_PUBLIC_TOKEN to use the map.',
-    ms: 'Mulakan Mervalo dengan MAPBOX_PUBLIC_TOKEN untuk menggunakan peta.',
-  },
-  back: { en: 'Back', ms: 'Kembali' },
-  confirm: { en: 'Use this point', ms: 'Guna titik ini' },
-  hint: { en: 'Tap the map to choose a point.', ms: 'Ketik peta untuk memilih titik.' },
-  selected: { en: 'Selected point', ms: 'Titik dipilih' },
-  map: { en: 'Map for choosing a point', ms: 'Peta untuk memilih titik' },
-};
+// The picker's own texts, with the shared Back.
+const texts = { ...locationTexts, back: commonTexts.back };
 
 export type RideMapPickerProps = {
   title: string;
@@ -134,10 +126,10 @@ function MissingToken({ onBack, texts: t }: { onBack: () => void; texts: Texts }
     >
       <Icon source="map" size={64} color={theme.colors.primary} />
       <Text variant="titleMedium" style={styles.missingTitle} role="heading">
-        {t.missingTitle}
+        {t.mapMissingTitle}
       </Text>
       <Text variant="bodyMedium" style={styles.centred}>
-        {t.missingText}
+        {t.mapMissingText}
       </Text>
       <Button
         mode="contained-tonal"
@@ -184,10 +176,10 @@ function PickerMap({
         boxHeight: 40,
         // The pin's tip stands on the point.
         anchor: 'bottom',
-        accessibilityLabel: t.selected,
+        accessibilityLabel: t.mapSelected,
       },
     ],
-    [selectedPoint, t.selected],
+    [selectedPoint, t.mapSelected],
   );
   return (
     <View style={styles.fill}>
@@ -201,7 +193,7 @@ function PickerMap({
         maxZoom={19}
         markers={markers}
         onPress={onSelect}
-        accessibilityLabel={t.map}
+        accessibilityLabel={t.mapLabel}
         testID="ride-map-view"
         style={styles.fill}
       />
@@ -212,7 +204,7 @@ function PickerMap({
         ]}
       >
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t.hint}
+          {t.mapHint}
         </Text>
         <Text
           variant="bodyLarge"
@@ -220,7 +212,7 @@ function PickerMap({
           testID="ride-map-selected"
           accessibilityLiveRegion="polite"
         >
-          {`${t.selected}: ${coordinateText(selectedPoint)}`}
+          {`${t.mapSelected}: ${coordinateText(selectedPoint)}`}
         </Text>
         <Button
           mode="contained"
@@ -228,9 +220,9 @@ function PickerMap({
           onPress={onConfirm}
           style={styles.confirm}
           testID="ride-map-confirm"
-          accessibilityLabel={t.confirm}
+          accessibilityLabel={t.mapConfirm}
         >
-          {t.confirm}
+          {t.mapConfirm}
         </Button>
       </View>
     </View>

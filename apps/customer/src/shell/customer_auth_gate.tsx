@@ -11,12 +11,12 @@ import {
 } from '@mervalo/notifications';
 
 import { messageOrFallback } from '../errors/error_text';
-import { pick } from '../l10n/bilingual';
-import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { textIn, type Bilingual } from '../l10n/bilingual';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useMounted } from '../requests/use_mounted';
 import type { CustomerLocaleController } from '../language/customer_locale_controller';
 import { CustomerLoginScreen } from './customer_login_screen';
+import { shellTexts } from './shell_texts';
 
 // The home shell and the tabs behind it are fetched after start-up: sign-in needs none of them.
 const CustomerHome = lazyScreen(
@@ -25,17 +25,6 @@ const CustomerHome = lazyScreen(
 );
 
 export const preloadCustomerHome = CustomerHome.preload;
-
-const texts = {
-  restoreFailed: {
-    en: 'Unable to connect to Mervalo. Please try again.',
-    ms: 'Tidak dapat menyambung ke Mervalo. Sila cuba lagi.',
-  },
-  signInFailed: {
-    en: 'Unable to sign in. Please try again.',
-    ms: 'Tidak dapat log masuk. Sila cuba lagi.',
-  },
-};
 
 type GateAuthService = Pick<
   MervaloAuthService,
@@ -88,8 +77,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
 
   // Messages are worded in the language current when the failure happens.
   const currentText = useCallback(
-    (text: { en: string; ms: string }) =>
-      pick(lookupAppLocalizations(localeController.languageCode), text),
+    (text: Bilingual) => textIn(localeController.languageCode, text),
     [localeController],
   );
 
@@ -120,7 +108,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
       () => {
         if (!isMounted()) return;
         setRestoring(false);
-        setError(currentText(texts.restoreFailed));
+        setError(currentText(shellTexts.restoreFailed));
       },
     );
     return unsubscribe;
@@ -143,7 +131,7 @@ export function CustomerAuthGate({ authService, localeController, notifications 
       } catch (failure) {
         if (!isMounted()) return;
         setBusy(false);
-        setError(messageOrFallback(failure, currentText(texts.signInFailed)));
+        setError(messageOrFallback(failure, currentText(shellTexts.signInFailed)));
       }
     },
     [authService, beginPush, currentText, isMounted],

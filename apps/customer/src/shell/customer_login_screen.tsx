@@ -21,21 +21,10 @@ import { iconButtonTarget } from '../ui/tooltip_icon_button';
 import { useMounted } from '../requests/use_mounted';
 import { CustomerLanguageMenu } from '../language/customer_language_menu';
 import type { CustomerLocaleController } from '../language/customer_locale_controller';
+import { shellTexts } from './shell_texts';
 import { ariaState } from '../ui/aria_state';
 
 const logo = require('../../assets/branding/mervalo_icon.png');
-
-const texts = {
-  title: { en: 'Welcome to Mervalo', ms: 'Selamat datang ke Mervalo' },
-  subtitle: { en: 'Sign in to your customer account', ms: 'Log masuk ke akaun pelanggan anda' },
-  usernameLabel: { en: 'Username', ms: 'Nama pengguna' },
-  passwordLabel: { en: 'Password', ms: 'Kata laluan' },
-  usernameMissing: { en: 'Username is required', ms: 'Nama pengguna diperlukan' },
-  passwordMissing: { en: 'Password is required', ms: 'Kata laluan diperlukan' },
-  signIn: { en: 'Sign in', ms: 'Log masuk' },
-  showPassword: { en: 'Show password', ms: 'Tunjukkan kata laluan' },
-  hidePassword: { en: 'Hide password', ms: 'Sembunyikan kata laluan' },
-};
 
 type Props = {
   localeController: CustomerLocaleController;
@@ -47,7 +36,7 @@ type Props = {
 type FieldErrors = { username: boolean; password: boolean };
 
 export function CustomerLoginScreen({ localeController, busy, error, onLogin }: Props) {
-  const t = useTexts(texts);
+  const t = useTexts(shellTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const isMounted = useMounted();
   const [username, setUsername] = useState('');

@@ -16,10 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
-
-const texts = {
-  close: { en: 'Close', ms: 'Tutup' },
-};
+import { commonTexts } from '../l10n/common_texts';
 
 type Props = {
   visible: boolean;
@@ -45,7 +42,7 @@ const nativeDriver = Platform.OS !== 'web';
  * scrim and the handle close it. Its content scrolls when it is taller than the sheet.
  */
 export function BottomSheet({ visible, onClose, label, children, testID = 'bottom-sheet' }: Props) {
-  const t = useTexts(texts);
+  const t = useTexts(commonTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

@@ -5,16 +5,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { debugLog } from '@mervalo/api';
 
 import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 import { Button } from './app_button';
 import { ErrorCard } from './error_card';
-
-const texts = {
-  failed: {
-    en: 'Unable to load this screen. Check your connection and try again.',
-    ms: 'Tidak dapat memuatkan skrin ini. Semak sambungan anda dan cuba lagi.',
-  },
-  retry: { en: 'Try again', ms: 'Cuba lagi' },
-};
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -95,12 +88,12 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 function LoadFailed({ testID, onRetry }: { testID: string; onRetry: () => void }) {
-  const t = useTexts(texts);
+  const t = useTexts(commonTexts);
   return (
     <View style={[styles.center, styles.failed]} testID={testID}>
-      <ErrorCard text={t.failed} />
+      <ErrorCard text={t.screenLoadFailed} />
       <Button mode="contained" onPress={onRetry} style={styles.retry}>
-        {t.retry}
+        {t.tryAgain}
       </Button>
     </View>
   );

@@ -4,11 +4,8 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 import { iconButtonTarget } from './tooltip_icon_button';
-
-const texts = {
-  back: { en: 'Back', ms: 'Kembali' },
-};
 
 /** The app bar of a panel pushed over the home shell: Back, the title, and any actions. */
 export function PanelAppBar({
@@ -20,7 +17,7 @@ export function PanelAppBar({
   onBack: () => void;
   children?: ReactNode;
 }) {
-  const t = useTexts(texts);
+  const t = useTexts(commonTexts);
   const theme = useTheme<MervaloPaperTheme>();
   return (
     <Appbar.Header style={{ backgroundColor: theme.mervalo.appBarBackground }} statusBarHeight={0}>

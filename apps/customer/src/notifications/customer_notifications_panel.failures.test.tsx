@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { JsonRecord } from '@mervalo/api';
-
 import {
   errorRules,
   expectNoError,
@@ -14,13 +12,14 @@ import {
 } from '../test_support/failures';
 import { renderWithProviders } from '../test_support/render';
 import { CustomerNotificationsPanel } from './customer_notifications_panel';
+import { readNotifications } from './notification_record';
 
 const period = 30_000;
 const surfaces = ['customer-notifications-error'];
 const fallback = 'Unable to load notifications.';
-const inbox: JsonRecord[] = [{ id: 1, read: false, title_en: 'Order shipped' }];
+const inbox = readNotifications([{ id: 1, read: false, title_en: 'Order shipped' }]);
 
-type Answer = Failure | JsonRecord[];
+type Answer = Failure | typeof inbox;
 
 async function renderPanel(answers: Answer[]) {
   const loadNotifications = jest.fn(() => Promise.resolve(inbox));

@@ -2,113 +2,101 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Avatar, Icon, Text, useTheme } from 'react-native-paper';
 
-import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
-import { useLocalizations, useTexts } from '../l10n/bilingual';
+import { screenErrorText } from '../errors/error_text';
+import { useLanguage, useTexts, type Language } from '../l10n/bilingual';
+import { keepUnchanged } from '../requests/keep_unchanged';
+import { useLatestLoad } from '../requests/use_latest_load';
+import { useMounted } from '../requests/use_mounted';
+import { pollPeriod, usePoll } from '../requests/use_poll';
 import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
-import { screenErrorText } from '../errors/error_text';
 import { PanelAppBar } from '../ui/panel_app_bar';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
-import { useMounted } from '../requests/use_mounted';
+import { notificationsRefreshMs } from './notification_operations';
+import type { CustomerNotification } from './notification_record';
 import {
-  _notificationDate,
-  isNotificationUnread,
   notificationBody,
-  notificationIdText,
+  notificationDate,
+  notificationTexts,
   notificationTitle,
   unreadCountText,
   unreadNotificationCount,
-  type NotificationLanguage,
 } from './notification_texts';
 
-const texts = {
-  title: { en: 'Notifications', ms: 'Pemberitahuan' },
-  refresh: { en: 'Refresh notifications', ms: 'Muat semula pemberitahuan' },
-  empty: { en: 'No notifications yet', ms: 'Belum ada pemberitahuan' },
-  loadFailed: { en: 'Unable to load notifications.', ms: 'Tidak dapat memuatkan pemberitahuan.' },
-};
-
 type Props = {
-  loadNotifications: () => Promise<JsonRecord[]>;
+  loadNotifications: () => Promise<readonly CustomerNotification[]>;
   /** The period of the automatic refresh, in milliseconds. */
   refreshInterval: number;
   onBack: () => void;
 };
 
-const noItems: readonly JsonRecord[] = [];
+const noItems: readonly CustomerNotification[] = [];
 
 /** The notifications inbox: lists, marks and counts the unread ones, and refreshes itself. */
 export function CustomerNotificationsPanel({ loadNotifications, refreshInterval, onBack }: Props) {
-  const t = useTexts(texts);
-  const language = useLocalizations().localeName;
+  const t = useTexts(notificationTexts);
+  const language = useLanguage();
   const theme = useTheme<MervaloPaperTheme>();
   const isMounted = useMounted();
-  const [items, setItems] = useState<readonly JsonRecord[]>(noItems);
+  const [items, setItems] = useState<readonly CustomerNotification[]>(noItems);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
-  // The timer's callback outlives renders, so it reads these instead of captured values.
+  // Whether a visible load runs, read by the timer and by taps that land before the next draw.
   const loadingRef = useRef(true);
-  const fallbackRef = useRef(t.loadFailed);
-  // Only the newest load may answer; an older one arriving late would show stale records.
-  const generation = useRef(0);
   const pulls = useRef(0);
+  const fallback = t.loadFailed;
 
-  useEffect(() => {
-    fallbackRef.current = t.loadFailed;
-  }, [t.loadFailed]);
+  // Only the newest load answers; an older one arriving late would show stale records.
+  const { load } = useLatestLoad(
+    loadNotifications,
+    useCallback((result: readonly CustomerNotification[]) => {
+      loadingRef.current = false;
+      setItems((previous) => keepUnchanged(previous, result));
+      setLoading(false);
+    }, []),
+    useCallback(
+      (failure: unknown) => {
+        loadingRef.current = false;
+        setLoading(false);
+        setError(screenErrorText(failure, fallback));
+      },
+      [fallback],
+    ),
+  );
 
-  const load = useCallback(
-    async (showLoading: boolean) => {
-      const mine = ++generation.current;
+  /** A load; a quiet one shows no progress and leaves the refresh button enabled. */
+  const start = useCallback(
+    (showLoading: boolean) => {
       loadingRef.current = showLoading;
       setLoading(showLoading);
       setError(null);
-      try {
-        const result = await loadNotifications();
-        if (!isMounted() || mine !== generation.current) return;
-        loadingRef.current = false;
-        setItems(result);
-        setLoading(false);
-      } catch (failure) {
-        if (!isMounted() || mine !== generation.current) return;
-        loadingRef.current = false;
-        setLoading(false);
-        setError(screenErrorText(failure, fallbackRef.current));
-      }
+      return load();
     },
-    [loadNotifications, isMounted],
+    [load],
   );
 
-  const loadRef = useRef(load);
+  // The opening load: the panel starts out loading, so only the request is left to send.
   useEffect(() => {
-    loadRef.current = load;
+    void load();
   }, [load]);
 
-  useEffect(() => {
-    void loadRef.current(true);
-  }, []);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (loadingRef.current) return;
-      void loadRef.current(false);
-    }, refreshInterval);
-    return () => clearInterval(timer);
-  }, [refreshInterval]);
+  usePoll(() => void start(false), pollPeriod(refreshInterval, notificationsRefreshMs), {
+    skip: () => loadingRef.current,
+  });
 
   const pull = useCallback(async () => {
     pulls.current += 1;
     setPulling(true);
-    await load(true);
+    await start(true);
     pulls.current -= 1;
     if (isMounted() && pulls.current === 0) setPulling(false);
-  }, [load, isMounted]);
+  }, [start, isMounted]);
 
-  const renderItem = useCallback<ListRenderItem<JsonRecord>>(
-    ({ item }) => <_CustomerNotificationCard record={item} language={language} />,
+  const renderItem = useCallback<ListRenderItem<CustomerNotification>>(
+    ({ item }) => <_CustomerNotificationCard notification={item} language={language} />,
     [language],
   );
 
@@ -124,7 +112,7 @@ export function CustomerNotificationsPanel({ loadNotifications, refreshInterval,
           iconColor={theme.mervalo.appBarForeground}
           // Two taps can land in one tick, before `loading` disables the button.
           onPress={() => {
-            if (!loadingRef.current) void load(true);
+            if (!loadingRef.current) void start(true);
           }}
           disabled={loading}
           accessibilityState={{ disabled: loading, busy: loading }}
@@ -183,8 +171,8 @@ function refreshProgress({ size, color }: { size: number; color: string }) {
   );
 }
 
-function keyOf(record: JsonRecord, index: number): string {
-  const id = notificationIdText(record);
+function keyOf(notification: CustomerNotification, index: number): string {
+  const id = notification.id;
   // Prefixed so that an id of "3" and the record without an id at index 3 cannot clash.
   return id === '-' ? `index:${index}` : `id:${id}`;
 }
@@ -205,24 +193,24 @@ function EmptyCard({ text }: { text: string }) {
   );
 }
 
-type CardProps = { record: JsonRecord; language: NotificationLanguage };
+type CardProps = { notification: CustomerNotification; language: Language };
 
 /** One notification; memoised so a refresh with the same records redraws nothing. */
 const _CustomerNotificationCard = memo(function CustomerNotificationCard({
-  record,
+  notification,
   language,
 }: CardProps) {
   const theme = useTheme<MervaloPaperTheme>();
-  const unread = isNotificationUnread(record);
-  const body = notificationBody(record, language);
-  const date = _notificationDate(record);
+  const unread = !notification.read;
+  const body = notificationBody(notification, language);
+  const date = notificationDate(notification);
   return (
     <AppCard
       style={[
         styles.card,
         unread && { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.55) },
       ]}
-      testID={`customer-notification-${notificationIdText(record)}`}
+      testID={`customer-notification-${notification.id}`}
     >
       <Avatar.Icon
         icon={unread ? 'bell-ring' : 'bell-outline'}
@@ -232,7 +220,7 @@ const _CustomerNotificationCard = memo(function CustomerNotificationCard({
       />
       <View style={styles.cardText}>
         <Text variant="titleMedium" style={unread ? styles.cardTitleUnread : styles.cardTitleRead}>
-          {notificationTitle(record, language)}
+          {notificationTitle(notification, language)}
         </Text>
         {body !== '' ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

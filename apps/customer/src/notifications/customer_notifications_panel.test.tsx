@@ -6,6 +6,7 @@ import { MervaloTheme } from '@mervalo/design';
 
 import { deferred, renderWithProviders } from '../test_support/render';
 import { CustomerNotificationsPanel } from './customer_notifications_panel';
+import { readNotifications, type CustomerNotification } from './notification_record';
 
 const refreshInterval = 30_000;
 
@@ -28,12 +29,12 @@ const readPromo: JsonRecord = {
 };
 const textRead: JsonRecord = { id: 'n-13', read: 'true', title_en: 'Ride arrived' };
 
-type Load = ReturnType<typeof deferred<JsonRecord[]>>;
+type Load = ReturnType<typeof deferred<readonly CustomerNotification[]>>;
 
 function setup({ language = 'en' as 'en' | 'ms' } = {}) {
   const loads: Load[] = [];
   const loadNotifications = jest.fn(() => {
-    const load = deferred<JsonRecord[]>();
+    const load = deferred<readonly CustomerNotification[]>();
     loads.push(load);
     return load.promise;
   });
@@ -51,7 +52,8 @@ function setup({ language = 'en' as 'en' | 'ms' } = {}) {
     const load = loads[n];
     if (!load) throw new Error(`request ${n} was never made`);
     await act(async () => {
-      if (Array.isArray(result)) load.resolve(result);
+      // The service's records, read as the bound operation reads them.
+      if (Array.isArray(result)) load.resolve(readNotifications(result));
       else load.reject(result.error);
     });
   };

@@ -1,12 +1,12 @@
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloSession } from '@mervalo/auth';
 
-import { _balance, _currency, _displayName, _userValue, _walletData } from './home_values';
+import { noWallet, readProfile, readWallet } from './account_record';
 
 const sessionOf = (user: JsonRecord) =>
   new MervaloSession({ token: 't', user: { username: 'aisyah', ...user } });
 
-describe('_displayName', () => {
+describe('profile: display name', () => {
   test.each([
     [{ full_name: 'Nur Aisyah Rahman' }, 'Nur Aisyah Rahman'],
     [{ full_name: '  ', name: 'Aisyah' }, 'Aisyah'],
@@ -16,23 +16,38 @@ describe('_displayName', () => {
     [{ full_name: null, first_name: ' ' }, 'aisyah'],
     [{}, 'aisyah'],
   ])('%p shows %p', (user, expected) => {
-    expect(_displayName(sessionOf(user))).toBe(expected);
+    expect(readProfile(sessionOf(user)).displayName).toBe(expected);
   });
 });
 
-describe('_userValue', () => {
+describe('profile: contact members', () => {
   test.each([
     [{ phone: '+60 12-345 6789' }, '+60 12-345 6789'],
     [{ mobile: '012-3456789' }, '012-3456789'],
     [{ phone: ' ', phone_number: 60123456789 }, '60123456789'],
-    [{ phone: null }, 'Not provided'],
+    [{ phone: null }, null],
   ])('phone of %p is %p', (user, expected) => {
-    expect(_userValue(user, ['phone', 'phone_number', 'mobile'], 'Not provided')).toBe(expected);
+    expect(readProfile(sessionOf(user)).phone).toBe(expected);
+  });
+
+  test('the email is shown untrimmed; the user name and portal come from the session', () => {
+    const profile = readProfile(
+      new MervaloSession({
+        token: 't',
+        user: { username: 'aisyah', email: ' a@example.my', active_portal: 'CUSTOMER' },
+      }),
+    );
+    expect(profile).toMatchObject({
+      email: ' a@example.my',
+      username: 'aisyah',
+      portal: 'CUSTOMER',
+    });
+    expect(readProfile(sessionOf({ email: '  ' })).email).toBeNull();
   });
 });
 
 describe('wallet', () => {
-  test.each<[string, JsonRecord | null, string, string]>([
+  test.each<[string, JsonRecord, string, string]>([
     [
       'nested, text with a thousands comma',
       { wallet: { balance: '1,250.5', currency: 'MYR' } },
@@ -45,15 +60,18 @@ describe('wallet', () => {
     ['not a number stays as it is', { available_balance: 'abc' }, 'MYR', 'abc'],
     ['not finite stays as it is', { balance: 'Infinity' }, 'MYR', 'Infinity'],
     ['empty reply', {}, 'MYR', '0.00'],
-    ['no wallet yet', null, 'MYR', '0.00'],
     ['"wallet" that is not an object is ignored', { wallet: 'x', balance: '5' }, 'MYR', '5.00'],
-  ])('%s', (_, wallet, currency, balance) => {
-    expect(_currency(wallet)).toBe(currency);
-    expect(_balance(wallet)).toBe(balance);
+    [
+      'the nested record is read, not the reply',
+      { wallet: { currency: 'SGD' }, balance: 9 },
+      'SGD',
+      '0.00',
+    ],
+  ])('%s', (_, reply, currency, balance) => {
+    expect(readWallet(reply)).toEqual({ currency, balance });
   });
 
-  test('_walletData reads the nested record itself', () => {
-    const inner = { balance: '1' };
-    expect(_walletData({ wallet: inner })).toBe(inner);
+  test('no wallet yet reads as an empty reply', () => {
+    expect(noWallet).toEqual({ currency: 'MYR', balance: '0.00' });
   });
 });

@@ -1,10 +1,9 @@
 import type { JsonRecord } from '@mervalo/api';
 
+import { readNotification, readNotifications } from './notification_record';
 import {
-  _notificationDate,
-  isNotificationUnread,
   notificationBody,
-  notificationIdText,
+  notificationDate,
   notificationTitle,
   unreadCountText,
   unreadNotificationCount,
@@ -64,36 +63,6 @@ describe('unread count text without Intl.PluralRules', () => {
   });
 });
 
-describe('read flag', () => {
-  test.each([
-    ['the boolean true', { read: true }, false],
-    ['the boolean false', { read: false }, true],
-    ['the text "true"', { read: 'true' }, true],
-    ['the number 1', { read: 1 }, true],
-    ['null', { read: null }, true],
-    ['missing', {}, true],
-  ] as [string, JsonRecord, boolean][])('read as %s: unread is %s', (_, record, unread) => {
-    expect(isNotificationUnread(record)).toBe(unread);
-  });
-
-  test('the count counts every record not read by the boolean true', () => {
-    const records: JsonRecord[] = [
-      { read: true },
-      { read: 'true' },
-      { read: 1 },
-      {},
-      { read: true },
-    ];
-    expect(unreadNotificationCount(records)).toBe(3);
-    expect(unreadNotificationCount([])).toBe(0);
-  });
-
-  test('an inherited member is not data', () => {
-    const record = Object.create({ read: true }) as JsonRecord;
-    expect(isNotificationUnread(record)).toBe(true);
-  });
-});
-
 describe('card title', () => {
   test.each([
     ['both forms, English', { title_en: 'Hello', title_ms: 'Helo' }, 'en', 'Hello'],
@@ -111,7 +80,7 @@ describe('card title', () => {
     ['both empty, English', { title_en: '', title_ms: ' ' }, 'en', 'Mervalo update'],
     ['both empty, Malay', { title_en: ' ', title_ms: '' }, 'ms', 'Kemas kini Mervalo'],
   ] as [string, JsonRecord, 'en' | 'ms', string][])('%s', (_, record, language, expected) => {
-    expect(notificationTitle(record, language)).toBe(expected);
+    expect(notificationTitle(readNotification(record), language)).toBe(expected);
   });
 });
 
@@ -125,22 +94,11 @@ describe('card body', () => {
     ['neither, English', {}, 'en', ''],
     ['neither, Malay', { body_en: '', body_ms: '' }, 'ms', ''],
   ] as [string, JsonRecord, 'en' | 'ms', string][])('%s', (_, record, language, expected) => {
-    expect(notificationBody(record, language)).toBe(expected);
+    expect(notificationBody(readNotification(record), language)).toBe(expected);
   });
 });
 
-describe('card id', () => {
-  test.each([
-    [{ id: 7 }, '7'],
-    [{ id: 'n-1' }, 'n-1'],
-    [{ id: null }, '-'],
-    [{}, '-'],
-  ] as [JsonRecord, string][])('%j is named %s', (record, expected) => {
-    expect(notificationIdText(record)).toBe(expected);
-  });
-});
-
-describe('_notificationDate', () => {
+describe('notificationDate', () => {
   test.each([
     ['fractions and a Z', '2026-12-19T08:15:30.123Z', '2026-12-19 08:15:30'],
     ['neither fractions nor a Z', '2026-12-19T08:15:30', '2026-12-19 08:15:30'],
@@ -149,7 +107,7 @@ describe('_notificationDate', () => {
     ['only the first T replaced', '2026-12-19T08:15:30T', '2026-12-19 08:15:30T'],
     ['a date only', '2026-12-19', '2026-12-19'],
   ])('%s: %s is shown as %s', (_, stamp, expected) => {
-    expect(_notificationDate({ created_at: stamp })).toBe(expected);
+    expect(notificationDate(readNotification({ created_at: stamp }))).toBe(expected);
   });
 
   test.each([
@@ -157,6 +115,20 @@ describe('_notificationDate', () => {
     ['null', { created_at: null }],
     ['empty', { created_at: '' }],
   ] as [string, JsonRecord][])('%s: no time text', (_, record) => {
-    expect(_notificationDate(record)).toBeNull();
+    expect(notificationDate(readNotification(record))).toBeNull();
+  });
+});
+
+describe('unread count', () => {
+  test('counts every record not read by the boolean true', () => {
+    const records: JsonRecord[] = [
+      { read: true },
+      { read: 'true' },
+      { read: 1 },
+      {},
+      { read: true },
+    ];
+    expect(unreadNotificationCount(readNotifications(records))).toBe(3);
+    expect(unreadNotificationCount([])).toBe(0);
   });
 });
