@@ -17,14 +17,17 @@ import {
   addressLabel,
   latitudeRange,
   longitudeRange,
-  resultSubtitle,
-  resultTitle,
-  selectionOf,
   type CoordinateCheck,
   type LocationState,
   type RequiredCheck,
 } from './location_checks';
 import { locationTexts } from './location_texts';
+import {
+  readSearchResult,
+  resultTitle,
+  selectionOf,
+  type SearchResult,
+} from './search_result_record';
 
 /** The heading icons: Material's trip origin for a pickup, the outlined pin for a destination. */
 export const locationCardIcons = {
@@ -73,7 +76,7 @@ export type CustomerLocationCardProps = {
 type FieldErrors = { address: string | null; latitude: string | null; longitude: string | null };
 
 const noErrors: FieldErrors = { address: null, latitude: null, longitude: null };
-const noResults: readonly JsonRecord[] = [];
+const noResults: readonly SearchResult[] = [];
 
 // A sign and a decimal point must be typeable; iOS's number pad has neither.
 const coordinateKeyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
@@ -102,7 +105,7 @@ export function CustomerLocationCard({
   const theme = useTheme<MervaloPaperTheme>();
   const isMounted = useMounted();
   const [searching, setSearching] = useState(false);
-  const [results, setResults] = useState<readonly JsonRecord[]>(noResults);
+  const [results, setResults] = useState<readonly SearchResult[]>(noResults);
   const [message, setMessage] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [coordinatesOpen, setCoordinatesOpen] = useState(true);
@@ -157,7 +160,7 @@ export function CustomerLocationCard({
     try {
       const found = await onSearch(query);
       if (!isMounted()) return;
-      setResults(found);
+      setResults(found.map(readSearchResult));
       setMessage(found.length === 0 ? emptyText : null);
     } catch (error) {
       if (!isMounted()) return;
@@ -168,9 +171,9 @@ export function CustomerLocationCard({
     }
   };
 
-  const select = (record: JsonRecord) => {
+  const select = (result: SearchResult) => {
     if (!enabled) return;
-    const chosen = selectionOf(record);
+    const chosen = selectionOf(result);
     if (chosen.address !== null) onAddressChange(chosen.address);
     if (chosen.latitude !== null) onLatitudeChange(chosen.latitude);
     if (chosen.longitude !== null) onLongitudeChange(chosen.longitude);
@@ -234,14 +237,14 @@ export function CustomerLocationCard({
       ) : null}
       {results.length > 0 ? (
         <AppCard style={styles.results} testID={`${keyPrefix}-results`}>
-          {results.map((record, index) => (
+          {results.map((result, index) => (
             <Fragment key={index}>
               {index > 0 ? <Divider /> : null}
               <List.Item
-                title={resultTitle(record, t.unnamed)}
-                description={resultSubtitle(record)}
+                title={resultTitle(result, t.unnamed)}
+                description={result.address}
                 left={(props) => <List.Icon {...props} icon="map-marker" />}
-                onPress={() => select(record)}
+                onPress={() => select(result)}
                 disabled={!enabled}
                 testID={`${keyPrefix}-result-${index}`}
               />

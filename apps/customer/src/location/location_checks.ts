@@ -1,5 +1,3 @@
-import { memberOf, textOf, type JsonRecord } from '@mervalo/api';
-
 import { textIn, type Language } from '../l10n/bilingual';
 
 /** The language a check speaks; the screen passes the one now shown. */
@@ -115,39 +113,4 @@ export function deliveryCoordinateCheck(language: CheckLanguage): CoordinateChec
 /** The address field's label: "Pickup address" / "Alamat Jemputan". */
 export function addressLabel(title: string, language: CheckLanguage): string {
   return textIn(language, { en: `${title} address`, ms: `Alamat ${title}` });
-}
-
-/** A member of a location record by its text form, trimmed; "" when missing or null. */
-function memberText(record: JsonRecord, key: string): string {
-  return (textOf(memberOf(record, key)) ?? '').trim();
-}
-
-/** A result tile's title: the record's name, or the fallback when it has none. */
-export function resultTitle(record: JsonRecord, fallback: string): string {
-  const name = memberText(record, 'name');
-  return name === '' ? fallback : name;
-}
-
-/** A result tile's subtitle: the record's address, or "" when it has none. */
-export function resultSubtitle(record: JsonRecord): string {
-  return memberText(record, 'address');
-}
-
-/** What choosing a result writes; null leaves that field as it is. */
-export type LocationSelection = {
-  address: string | null;
-  latitude: string | null;
-  longitude: string | null;
-};
-
-export function selectionOf(record: JsonRecord): LocationSelection {
-  const address = memberText(record, 'address');
-  const name = memberText(record, 'name');
-  const latitude = memberText(record, 'lat');
-  const longitude = memberText(record, 'lng');
-  return {
-    address: address !== '' ? address : name !== '' ? name : null,
-    latitude: latitude !== '' ? latitude : null,
-    longitude: longitude !== '' ? longitude : null,
-  };
 }
