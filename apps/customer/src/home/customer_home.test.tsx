@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
@@ -96,6 +97,14 @@ describe('CustomerHome', () => {
       '012-3456789',
       'CUSTOMER',
     ]);
+  });
+
+  test('a profile label sizes to its words instead of a fixed column, so none is split', async () => {
+    renderHome({ language: 'ms' });
+    await screen.findByTestId('customer-wallet-balance');
+    const label = screen.getByText('Nama pengguna');
+    expect(label).toHaveStyle({ flexShrink: 0, minWidth: 90 });
+    expect(StyleSheet.flatten(label.props.style)).not.toHaveProperty('width');
   });
 
   test('only the selected tab exists; in Malay Shopping and Portal stay in English', async () => {
