@@ -1,26 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { BENCH_CHANGES_PER_POLL, BENCH_ORDER_COUNT, changedIds } from './bench.js';
-import { call, fakeClock, login, testServer } from './test_support.js';
+import {
+  BENCH_CHANGED_IN_VIEW,
+  BENCH_IN_VIEW,
+  BENCH_ORDER_COUNT,
+  benchChangesPerPoll,
+  changedIds,
+} from './bench.js';
+import { sandboxFixture } from './test_support/sandbox_fixture.js';
+import { call, fakeClock } from './test_support/server.js';
 
 type Order = Record<string, unknown>;
 
 const clock = fakeClock();
-let app: FastifyInstance;
-let token: string;
+// Bench mode runs outside test mode: the tests share one seeded account, in the order written.
+const benchFixture = (orders?: number) =>
+  sandboxFixture({
+    users: { aisyah: 'CUSTOMER' },
+    perTest: false,
+    testMode: false,
+    bench: true,
+    ...(orders === undefined ? {} : { benchOrders: orders }),
+    now: clock.now,
+    orderSpeed: 0,
+  });
+const { app, tokens } = benchFixture();
 
-before(async () => {
-  app = testServer({ testMode: false, bench: true, now: clock.now, orderSpeed: 0 });
-  await app.ready();
-  token = (await login(app, 'aisyah')).token;
-});
-after(() => app.close());
-
-const list = async (): Promise<Order[]> => {
-  const res = await call(app, 'GET', '/api/v1/orders/', { token });
+const list = async (server = app, token = tokens.aisyah): Promise<Order[]> => {
+  const res = await call(server, 'GET', '/api/v1/orders/', { token });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data as Order[];
 };
@@ -35,10 +43,18 @@ function differing(before: Order[], after: Order[]): unknown[] {
     .map((order) => Number(order.id));
 }
 
+/** How many of the ids are on the list's first screen: after the live ride, the next few. */
+const inView = (listed: Order[], ids: unknown[]) => {
+  const firstScreen = new Set(listed.slice(1, 1 + BENCH_IN_VIEW).map((o) => Number(o.id)));
+  return ids.filter((id) => firstScreen.has(Number(id))).length;
+};
+
 describe('bench mode', () => {
   it('changes 1 % of a thousand orders on each read after the first, then none when held', async () => {
     const first = await list();
     assert.equal(first.length, BENCH_ORDER_COUNT);
+    const perPoll = benchChangesPerPoll(BENCH_ORDER_COUNT);
+    assert.equal(perPoll, 10);
     const services = new Set(first.map((o) => String(o.service).toUpperCase()));
     assert.ok(services.has('RIDE') && services.has('DELIVERY'));
     const statuses = new Set(first.map((o) => o.status));
@@ -49,20 +65,22 @@ describe('bench mode', () => {
     clock.advance(15);
     const second = await list();
     const changedFirst = differing(first, second);
-    assert.equal(changedFirst.length, BENCH_CHANGES_PER_POLL);
+    assert.equal(changedFirst.length, perPoll);
     assert.deepEqual([...changedFirst].sort(), [...(await state()).last_changed].sort());
+    assert.equal(inView(second, changedFirst), BENCH_CHANGED_IN_VIEW);
 
     clock.advance(15);
     const third = await list();
     const changedSecond = differing(second, third);
-    assert.equal(changedSecond.length, BENCH_CHANGES_PER_POLL);
+    assert.equal(changedSecond.length, perPoll);
     assert.ok(changedSecond.every((id) => !changedFirst.includes(id)));
+    assert.equal(inView(third, changedSecond), BENCH_CHANGED_IN_VIEW);
 
     const held = await call(app, 'POST', '/__bench__/changes', { body: { per_poll: 0 } });
     assert.equal(held.statusCode, 200, held.body);
     clock.advance(15);
     assert.deepEqual(differing(third, await list()), []);
-    await call(app, 'POST', '/__bench__/changes', { body: { per_poll: BENCH_CHANGES_PER_POLL } });
+    await call(app, 'POST', '/__bench__/changes', { body: { per_poll: perPoll } });
   });
 
   it('keeps the newest order a ride in progress with a driver on its live route', async () => {
@@ -70,7 +88,7 @@ describe('bench mode', () => {
     assert.equal(newest?.status, 'IN_PROGRESS');
     assert.equal(Number(newest?.id), (await state()).tracked_id);
     const res = await call(app, 'GET', `/api/v1/orders/${String(newest?.id)}/live-route/`, {
-      token,
+      token: tokens.aisyah,
     });
     assert.equal(res.statusCode, 200, res.body);
     const route = res.json().data;
@@ -86,22 +104,47 @@ describe('bench mode', () => {
   });
 });
 
+describe('bench mode with another order count', () => {
+  const longer = benchFixture(2500);
+  it('seeds the number of orders it is given and changes 1 % of them', async () => {
+    const first = await list(longer.app, longer.tokens.aisyah);
+    assert.equal(first.length, 2500);
+    clock.advance(15);
+    const second = await list(longer.app, longer.tokens.aisyah);
+    const changed = differing(first, second);
+    assert.equal(changed.length, benchChangesPerPoll(2500));
+    assert.equal(inView(second, changed), BENCH_CHANGED_IN_VIEW);
+  });
+});
+
 describe('changed ids', () => {
-  const ids = Array.from({ length: 999 }, (_, i) => i + 1);
+  const pools = {
+    inView: [1001, 1002, 1003, 1004],
+    spread: Array.from({ length: 995 }, (_, i) => i + 1),
+  };
   for (const [poll, count] of [
     [1, 10],
     [7, 10],
-    [99, 10],
+    [99, 100],
+    [3, 1],
     [3, 0],
   ] as const) {
-    it(`poll ${poll}: ${count} distinct ids, the same every time`, () => {
-      const chosen = changedIds(ids, poll, count);
+    it(`poll ${poll}: ${count} distinct ids, the same every time, and none of the poll before`, () => {
+      const chosen = changedIds(pools, poll, count);
       assert.equal(new Set(chosen).size, count);
-      assert.deepEqual(changedIds(ids, poll, count), chosen);
+      assert.deepEqual(changedIds(pools, poll, count), chosen);
+      const before = new Set(poll > 1 ? changedIds(pools, poll - 1, count) : []);
+      assert.ok(chosen.every((id) => !before.has(id)));
+      const near = chosen.filter((id) => pools.inView.includes(id)).length;
+      assert.equal(near, Math.min(count, BENCH_CHANGED_IN_VIEW));
     });
   }
-  it('spreads one poll over the list', () => {
-    const chosen = changedIds(ids, 1, 10);
-    assert.ok(Math.max(...chosen) - Math.min(...chosen) > ids.length / 2);
+  it('spreads the rest of a poll over the list', () => {
+    const chosen = changedIds(pools, 1, 10).filter((id) => !pools.inView.includes(id));
+    assert.ok(Math.max(...chosen) - Math.min(...chosen) > pools.spread.length / 2);
+  });
+  it('takes turns over the orders in view', () => {
+    const seen = new Set([1, 2].flatMap((poll) => changedIds(pools, poll, 10)));
+    assert.ok(pools.inView.every((id) => seen.has(id)));
   });
 });
