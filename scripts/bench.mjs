@@ -13,14 +13,19 @@
 //   what follows the splash finishes.
 // - Long-task time: for each long task that started before interactive, its time over 50 ms,
 //   summed (the total blocking time until interactive).
-// - Polls: the Orders tab of the bench sandbox's 1,000 orders. The app's 15-second timers are
-//   held back and fired by the bench. Commit time is from the first render work after the reply
-//   was read (React installing its hooks dispatcher) to onCommitFiberRoot, through a minimal
-//   React DevTools hook; p50 and p95 are over every poll of every run. Order cards rendered in a
-//   commit are found by walking the new fiber tree beside the previous one, as React DevTools
-//   does. The reading share is the app's "mervalo:read-reply" measure (UTF-8 decoding and JSON
-//   parsing, recorded only while the bench sets __mervaloBench) over the poll from the list
-//   request's start to the end of its commit.
+// - Polls: the Orders tab of the bench sandbox, with 1,000 orders and again with 10,000 (the
+//   sandbox started afresh with --bench-orders). Each poll changes 1 % of the orders: two of them
+//   on the list's first screen, the rest spread over the list (sandbox/src/bench.ts); the longer
+//   list also has polls that change as many orders as 1 % of the shorter one, so the two lists
+//   can be set side by side. The app's 15-second timers are held back and fired by the bench.
+//   Commit time is from the first render work after the reply was read (React installing its
+//   hooks dispatcher) to onCommitFiberRoot, through a minimal React DevTools hook; p50 and p95
+//   are over every poll of every run. Order cards and components rendered in a commit are found
+//   by walking the new fiber tree beside the previous one, as React DevTools does. The reading
+//   share is the app's "mervalo:read-reply" measure (UTF-8 decoding and JSON parsing, recorded
+//   only while the bench sets __mervaloBench) over the poll from the list request's start to the
+//   end of its commit. The 10,000-order list is timed unthrottled only: its 11 MB reply would
+//   take about a minute through the slow network.
 // - Tiles: requests to the tile origin that went to the network (DevTools protocol), while the
 //   newest order's live map opens, and again after it is closed and opened again.
 // - Hermes bytecode: the .hbc files of each Android export.
@@ -48,19 +53,36 @@ const executablePath = findChromium();
 if (!executablePath) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
 
 const argv = process.argv.slice(2);
+const valueOf = (flag) => {
+  const at = argv.indexOf(flag);
+  return at >= 0 ? argv[at + 1] : undefined;
+};
 const quick = argv.includes('--quick');
-const runsAt = argv.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : quick ? 3 : 7;
+const runs = valueOf('--runs') !== undefined ? Number(valueOf('--runs')) : quick ? 3 : 7;
 if (!Number.isInteger(runs) || runs < 1) fail('--runs takes a whole number of runs, at least 1.');
 const build = !argv.includes('--no-build');
 const pollsPerRun = quick ? 3 : 5;
+const only = valueOf('--only');
+if (only !== undefined && only !== 'poll') fail('--only takes poll: the Orders poll figures.');
+const pollOnly = only === 'poll';
+const sizes = (valueOf('--orders') ?? '1000,10000').split(',').map(Number);
+if (sizes.some((n) => !Number.isInteger(n) || n < 100 || n > 100_000))
+  fail('--orders takes order counts from 100 to 100000, separated by commas.');
+/** Orders changed by each poll: 1 %, as the bench sandbox does by itself. */
+const onePercent = (orders) => Math.max(1, Math.round(orders / 100));
+// The first list's 1 % is the change count every longer list is also polled with.
+const baseChanges = onePercent(sizes[0]);
+/** Changes per poll that fall on the list's first screen (BENCH_CHANGED_IN_VIEW). */
+const changedInView = 2;
 
 const port = Number(process.env.MERVALO_BENCH_PORT ?? '8820');
+// Builds bake the port in, so runs on other ports get folders of their own.
+const suffix = port === 8820 ? '' : `-${port}`;
 const api = `http://127.0.0.1:${port}`;
 const appUrl = `http://127.0.0.1:${port + 1}/`;
 const baselineUrl = `http://127.0.0.1:${port + 2}/`;
-const appWeb = join(appDir, 'dist-bench');
-const appAndroid = join(appDir, 'dist-bench-android');
+const appWeb = join(appDir, `dist-bench${suffix}`);
+const appAndroid = join(appDir, `dist-bench-android${suffix}`);
 const baselineWeb = join(baselineDir, 'dist');
 const baselineAndroid = join(baselineDir, 'dist-android');
 
@@ -72,6 +94,8 @@ const conditions = [
     network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 },
   },
 ];
+/** The conditions a list is polled under: longer lists unthrottled only. */
+const conditionsFor = (orders) => (orders > 1000 ? conditions.slice(0, 1) : conditions);
 const targets = {
   app: {
     url: appUrl,
@@ -87,17 +111,26 @@ const targets = {
   },
 };
 
+const needed = pollOnly ? [appWeb] : [appWeb, baselineWeb, appAndroid, baselineAndroid];
 if (build) {
-  console.log('bench: building the app and the baseline for web and Android…');
+  console.log(
+    pollOnly
+      ? 'bench: building the app for web…'
+      : 'bench: building the app and the baseline for web and Android…',
+  );
   const appEnv = { MERVALO_API_ORIGIN: api, MERVALO_TILE_ORIGIN: `${api}/tiles` };
   await Promise.all([
-    exportBundle(appDir, 'web', 'dist-bench', appEnv),
-    exportBundle(baselineDir, 'web', 'dist'),
-    exportBundle(appDir, 'android', 'dist-bench-android', appEnv),
-    exportBundle(baselineDir, 'android', 'dist-android'),
+    exportBundle(appDir, 'web', `dist-bench${suffix}`, appEnv),
+    ...(pollOnly
+      ? []
+      : [
+          exportBundle(baselineDir, 'web', 'dist'),
+          exportBundle(appDir, 'android', `dist-bench-android${suffix}`, appEnv),
+          exportBundle(baselineDir, 'android', 'dist-android'),
+        ]),
   ]).catch((error) => fail(`${error.message} See the messages above.`));
 }
-for (const dir of [appWeb, baselineWeb, appAndroid, baselineAndroid]) {
+for (const dir of needed) {
   if (!existsSync(dir)) fail(`${dir} is missing: run npm run bench without --no-build.`);
 }
 
@@ -147,41 +180,60 @@ const answering = await fetch(`${api}/`).then(
   () => false,
 );
 if (answering) fail(`Port ${port} is in use: stop what runs there or set MERVALO_BENCH_PORT.`);
-// Node itself runs the sandbox (no npx or tsx wrapper), so stopping it stops the server.
-const sandbox = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'sandbox/src/main.ts',
-    '--bench',
-    '--reset',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--static',
-    appWeb,
-    '--data-dir',
-    '.sandbox/bench',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const servers = await Promise.all([serve(appWeb, port + 1), serve(baselineWeb, port + 2)]);
-const stop = () => {
-  sandbox.kill('SIGTERM');
-  for (const server of servers) server.close();
-};
-process.on('exit', stop);
-for (let attempt = 0; ; attempt++) {
-  try {
-    await fetch(`${api}/__bench__/state`);
-    break;
-  } catch {
-    if (attempt > 60) fail(`The bench sandbox did not start on port ${port}.`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+
+let sandbox = null;
+/** A fresh bench sandbox with the given number of orders, once it answers. */
+async function startSandbox(orders) {
+  // Node itself runs the sandbox (no npx or tsx wrapper), so stopping it stops the server.
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'sandbox/src/main.ts',
+      '--bench-orders',
+      String(orders),
+      '--reset',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--static',
+      appWeb,
+      '--data-dir',
+      join('.sandbox', `bench${suffix}-${orders}`),
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  sandbox = child;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const state = await fetch(`${api}/__bench__/state`).then((r) => r.json());
+      if (state.data.orders !== orders) fail(`The bench sandbox has ${state.data.orders} orders.`);
+      return;
+    } catch {
+      if (attempt > 120 || child.exitCode !== null)
+        fail(`The bench sandbox did not start on port ${port}.`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
   }
 }
+async function stopSandbox() {
+  const child = sandbox;
+  sandbox = null;
+  if (child === null || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+const servers = await Promise.all([
+  serve(appWeb, port + 1),
+  ...(pollOnly ? [] : [serve(baselineWeb, port + 2)]),
+]);
+process.on('exit', () => {
+  sandbox?.kill('SIGTERM');
+  for (const server of servers) server.close();
+});
 const setChanges = (perPoll) =>
   fetch(`${api}/__bench__/changes`, {
     method: 'POST',
@@ -277,8 +329,14 @@ async function poll(page, condition, { expectCommit }) {
       // The poll's own commit is the one that gave the list its new data; others (animations,
       // other timers) may come between.
       const first = commits.find((c) => c.list);
+      const components = {};
+      for (const c of commits)
+        for (const [name, count] of Object.entries(c.components))
+          components[name] = (components[name] ?? 0) + count;
       return {
         commit: first ? first.end - Math.max(first.start, read.end) : null,
+        afterRead: first ? first.end - read.end : null,
+        components,
         cards: commits.reduce((sum, c) => sum + c.cards, 0),
         commits: commits.length,
         listCommits: commits.filter((c) => c.list).length,
@@ -319,7 +377,9 @@ async function tileRequests(page, cdp, action, quietMs) {
   }
 }
 
-async function ordersRun(condition) {
+/** One signed-in page on the Orders tab: polls with `changes` changed (and `alsoChanges`, when
+ * given), one that changes nothing, and with `tiles` the live map's tile requests. */
+async function ordersRun(condition, { changes, alsoChanges, tiles }) {
   const { context, page, cdp, throttle } = await openPage(condition, (c) =>
     c.addInitScript(pollProbe, {
       cardPattern: '^customer-order-',
@@ -337,13 +397,19 @@ async function ordersRun(condition) {
     await cards.first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
     await throttle();
-    await setChanges(10);
-    const changed = [];
-    for (let i = 0; i < pollsPerRun; i++)
-      changed.push(await poll(page, condition, { expectCommit: true }));
+    const polls = async (perPoll) => {
+      await setChanges(perPoll);
+      const taken = [];
+      for (let i = 0; i < pollsPerRun; i++)
+        taken.push(await poll(page, condition, { expectCommit: true }));
+      return taken;
+    };
+    const changed = await polls(changes);
+    const alsoChanged = alsoChanges === undefined ? null : await polls(alsoChanges);
     await setChanges(0);
     const unchanged = await poll(page, condition, { expectCommit: false });
-    await setChanges(10);
+    await setChanges(changes);
+    if (!tiles) return { changed, alsoChanged, unchanged };
 
     const quiet = 1500 * slow(condition);
     const first = cards.first();
@@ -369,7 +435,7 @@ async function ordersRun(condition) {
       },
       quiet,
     );
-    return { changed, unchanged, opened, reopened };
+    return { changed, alsoChanged, unchanged, opened, reopened };
   } finally {
     await context.close();
   }
@@ -390,158 +456,248 @@ const percentile = (values, p) => {
 
 const results = { startup: {}, orders: {} };
 try {
-  for (const condition of conditions) {
-    const samples = { app: [], baseline: [] };
-    for (let run = 0; run < runs; run++) {
-      // Alternating which goes first, so a slow spell of the machine hits both alike.
-      for (const name of run % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
-        process.stdout.write(
-          `bench: start-up, ${condition.name}, ${name}, run ${run + 1}/${runs}\r`,
-        );
-        samples[name].push(await startupRun(targets[name], condition));
+  for (const [index, orders] of sizes.entries()) {
+    await startSandbox(orders);
+    if (index === 0 && !pollOnly) {
+      for (const condition of conditions) {
+        const samples = { app: [], baseline: [] };
+        for (let run = 0; run < runs; run++) {
+          // Alternating which goes first, so a slow spell of the machine hits both alike.
+          for (const name of run % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
+            process.stdout.write(
+              `bench: start-up, ${condition.name}, ${name}, run ${run + 1}/${runs}\r`,
+            );
+            samples[name].push(await startupRun(targets[name], condition));
+          }
+        }
+        results.startup[condition.name] = samples;
       }
     }
-    results.startup[condition.name] = samples;
-    const orders = [];
-    for (let run = 0; run < runs; run++) {
-      process.stdout.write(
-        `bench: polls and map, ${condition.name}, run ${run + 1}/${runs}      \r`,
-      );
-      orders.push(await ordersRun(condition));
+    const changes = onePercent(orders);
+    results.orders[orders] = {};
+    for (const condition of conditionsFor(orders)) {
+      const taken = [];
+      for (let run = 0; run < runs; run++) {
+        process.stdout.write(
+          `bench: polls of ${orders} orders${index === 0 && !pollOnly ? ' and map' : ''}, ` +
+            `${condition.name}, run ${run + 1}/${runs}      \r`,
+        );
+        taken.push(
+          await ordersRun(condition, {
+            changes,
+            alsoChanges: changes === baseChanges ? undefined : baseChanges,
+            tiles: index === 0 && !pollOnly,
+          }),
+        );
+      }
+      results.orders[orders][condition.name] = taken;
     }
-    results.orders[condition.name] = orders;
+    await stopSandbox();
   }
 } finally {
   await browser.close();
-  stop();
+  await stopSandbox();
 }
 process.stdout.write('\n');
 
 const rows = [];
 const ratio = (a, b) =>
   a === null || b === null ? null : b === 0 ? (a === 0 ? 1 : Infinity) : a / b;
-const addRow = (
-  figure,
-  condition,
-  app,
-  baseline,
-  { budget, limit, compare = 'ratio', unit = '' },
-) => {
+const holds = (value, { limit, atLeast }) => {
+  if (limit === undefined && atLeast === undefined) return null;
+  if (value === null) return false;
+  return atLeast === undefined ? value <= limit : value >= atLeast;
+};
+const row = (figure, condition, app, baseline, options) => {
+  const { budget, compare = 'ratio' } = options;
   const value = compare === 'ratio' ? ratio(app, baseline) : app;
-  rows.push({
+  return {
     figure,
     condition,
     app,
     baseline,
     ratio: compare === 'ratio' ? value : null,
     budget,
-    unit,
-    holds: limit === undefined ? null : value !== null && value <= limit,
-  });
+    holds: holds(value, options),
+  };
 };
-for (const condition of conditions) {
-  const { app, baseline } = results.startup[condition.name];
-  const of = (list, key) => median(list.map((s) => s[key]));
-  const c = condition.name;
-  addRow(
-    '1 JS loaded until interactive, gzip (KB)',
-    c,
-    of(app, 'jsBytes') / 1024,
-    of(baseline, 'jsBytes') / 1024,
-    { budget: '≤ 1.25 ×', limit: 1.25 },
+const addRow = (...args) => rows.push(row(...args));
+const info = { budget: '—', compare: 'value' };
+const atMost = (limit, unit = '') => ({ budget: `≤ ${limit}${unit}`, limit, compare: 'value' });
+
+if (!pollOnly) {
+  for (const condition of conditions) {
+    const { app, baseline } = results.startup[condition.name];
+    const of = (list, key) => median(list.map((s) => s[key]));
+    const c = condition.name;
+    addRow(
+      '1 JS loaded until interactive, gzip (KB)',
+      c,
+      of(app, 'jsBytes') / 1024,
+      of(baseline, 'jsBytes') / 1024,
+      { budget: '≤ 1.25 ×', limit: 1.25 },
+    );
+    addRow(
+      '2 splash painted vs baseline interactive (ms)',
+      c,
+      of(app, 'splashPainted'),
+      of(baseline, 'interactive'),
+      { budget: '≤ 1.1 ×', limit: 1.1 },
+    );
+    addRow(
+      '2 splash fade end → form interactive (ms)',
+      c,
+      of(app, 'fadeToInteractive'),
+      null,
+      atMost(100, ' ms'),
+    );
+    addRow(
+      '2 long-task time over 50 ms until interactive (ms)',
+      c,
+      of(app, 'blocking'),
+      of(baseline, 'blocking'),
+      { budget: '≤ 1.1 ×', limit: 1.1 },
+    );
+    // The splash's fixed 1350 ms and its 420 ms fade (packages/mervalo_design/src/loading_screen.tsx).
+    addRow(
+      '2 (info) interactive less splash and fade, 1770 ms (ms)',
+      c,
+      median(app.map((s) => s.interactive - 1770)),
+      of(baseline, 'interactive'),
+      { budget: '—' },
+    );
+  }
+}
+
+// The poll figures of every list and condition, then grouped by figure so that the lists
+// stand side by side.
+const pollRows = [];
+const count = (n) => n.toLocaleString('en-GB');
+/** The commit p95 targets: 1,000 orders 8 ms (16 ms at 4 × CPU), 10,000 orders 16 ms. */
+const commitTarget = (orders, condition) =>
+  orders === 1000
+    ? condition.cpu === 1
+      ? 8
+      : 16
+    : orders === 10_000 && condition.cpu === 1
+      ? 16
+      : null;
+const pollsOf = (taken, key) => taken.flatMap((o) => o[key] ?? []);
+const p50Of = (polls) =>
+  percentile(
+    polls.map((p) => p.commit),
+    50,
   );
-  addRow(
-    '2 splash painted vs baseline interactive (ms)',
-    c,
-    of(app, 'splashPainted'),
-    of(baseline, 'interactive'),
-    { budget: '≤ 1.1 ×', limit: 1.1 },
-  );
-  addRow('2 splash fade end → form interactive (ms)', c, of(app, 'fadeToInteractive'), null, {
-    budget: '≤ 100 ms',
-    limit: 100,
-    compare: 'value',
-  });
-  addRow(
-    '2 long-task time over 50 ms until interactive (ms)',
-    c,
-    of(app, 'blocking'),
-    of(baseline, 'blocking'),
-    { budget: '≤ 1.1 ×', limit: 1.1 },
-  );
-  // The splash's fixed 1350 ms and its 420 ms fade (packages/mervalo_design/src/loading_screen.tsx).
-  addRow(
-    '2 (info) interactive less splash and fade, 1770 ms (ms)',
-    c,
-    median(app.map((s) => s.interactive - 1770)),
-    of(baseline, 'interactive'),
-    { budget: '—' },
-  );
-  const orders = results.orders[c];
-  const commits = orders.flatMap((o) => o.changed.map((p) => p.commit));
-  const frame = condition.cpu === 1 ? 16 : 50;
-  addRow('3 poll of 1 % changed: commit p50 (ms)', c, percentile(commits, 50), null, {
-    budget: '≤ 16 ms',
-    limit: 16,
-    compare: 'value',
-  });
-  addRow('3 poll of 1 % changed: commit p95 (ms)', c, percentile(commits, 95), null, {
-    budget: `≤ ${frame} ms`,
-    limit: frame,
-    compare: 'value',
-  });
-  addRow(
-    '3 (info) order cards rendered by a 1 % poll',
-    c,
-    median(orders.flatMap((o) => o.changed.map((p) => p.cards))),
-    null,
-    { budget: '—', compare: 'value' },
-  );
-  addRow(
-    '3 order cards rendered by an unchanged poll (most in a run)',
-    c,
-    Math.max(...orders.map((o) => o.unchanged.cards)),
-    null,
-    { budget: '0', limit: 0, compare: 'value' },
-  );
-  addRow(
-    '3 (info) list updates committed by an unchanged poll (most in a run)',
-    c,
-    Math.max(...orders.map((o) => o.unchanged.listCommits)),
-    null,
-    { budget: '—', compare: 'value' },
-  );
-  addRow(
-    '4 reading the reply / whole poll (%)',
-    c,
-    median(
-      orders.flatMap((o) =>
-        o.changed.map((p) => (p.readShare === null ? null : p.readShare * 100)),
+for (const orders of sizes) {
+  for (const condition of conditionsFor(orders)) {
+    const taken = results.orders[orders][condition.name];
+    const c = `${condition.name}, ${count(orders)} orders`;
+    const add = (...args) => pollRows.push(row(...args));
+    const changes = onePercent(orders);
+    const sets = [['1 %', pollsOf(taken, 'changed'), commitTarget(orders, condition)]];
+    if (changes !== baseChanges) sets.push([baseChanges, pollsOf(taken, 'alsoChanged'), null]);
+    for (const [label, polls, target] of sets) {
+      const what = `poll of ${label} changed (${changedInView} in view)`;
+      const commits = polls.map((p) => p.commit);
+      add(`3 (info) ${what}: commit p50 (ms)`, c, percentile(commits, 50), null, info);
+      add(
+        `3 ${what}: commit p95 (ms)`,
+        c,
+        percentile(commits, 95),
+        null,
+        target === null ? info : atMost(target, ' ms'),
+      );
+      add(
+        `3 (info) ${what}: reply read → commit p95 (ms)`,
+        c,
+        percentile(
+          polls.map((p) => p.afterRead),
+          95,
+        ),
+        null,
+        info,
+      );
+      add(`3 order cards rendered by a ${what}`, c, median(polls.map((p) => p.cards)), null, {
+        budget: `≥ ${changedInView}`,
+        atLeast: changedInView,
+        compare: 'value',
+      });
+    }
+    add(
+      '3 order cards rendered by an unchanged poll (most in a run)',
+      c,
+      Math.max(...taken.map((o) => o.unchanged.cards)),
+      null,
+      atMost(0),
+    );
+    add(
+      '3 list updates committed by an unchanged poll (most in a run)',
+      c,
+      Math.max(...taken.map((o) => o.unchanged.listCommits)),
+      null,
+      atMost(0),
+    );
+    add(
+      '3 (info) commits of any kind after an unchanged poll (most in a run)',
+      c,
+      Math.max(...taken.map((o) => o.unchanged.commits)),
+      null,
+      info,
+    );
+    add(
+      '4 reading the reply / whole poll (%)',
+      c,
+      median(
+        pollsOf(taken, 'changed').map((p) => (p.readShare === null ? null : p.readShare * 100)),
       ),
+      null,
+      info,
+    );
+    if (taken[0].opened !== undefined) {
+      add('6 tile requests, live map opened', c, median(taken.map((o) => o.opened)), null, {
+        budget: '≤ 20',
+        limit: 20,
+        compare: 'value',
+      });
+      add(
+        '6 new tile requests, live map reopened (most in a run)',
+        c,
+        Math.max(...taken.map((o) => o.reopened)),
+        null,
+        atMost(0),
+      );
+    }
+  }
+}
+// The same changes in a list ten times as long should cost about the same: the commit's work
+// grows with the changed records it draws, not with the records it keeps.
+for (const orders of sizes.slice(1)) {
+  const longer = results.orders[orders].unthrottled;
+  const shorter = results.orders[sizes[0]].unthrottled;
+  pollRows.push(
+    row(
+      `3 poll of ${baseChanges} changed (${changedInView} in view): commit p50, ` +
+        `${count(orders)} orders (app) ÷ ${count(sizes[0])} (baseline)`,
+      'unthrottled',
+      p50Of(pollsOf(longer, 'alsoChanged')),
+      p50Of(pollsOf(shorter, 'changed')),
+      { budget: '≤ 1.5 ×', limit: 1.5 },
     ),
-    null,
-    { budget: '—', compare: 'value' },
-  );
-  addRow('6 tile requests, live map opened', c, median(orders.map((o) => o.opened)), null, {
-    budget: '≤ 20',
-    limit: 20,
-    compare: 'value',
-  });
-  addRow(
-    '6 new tile requests, live map reopened (most in a run)',
-    c,
-    Math.max(...orders.map((o) => o.reopened)),
-    null,
-    { budget: '0', limit: 0, compare: 'value' },
   );
 }
-addRow(
-  '5 Hermes bytecode (KB)',
-  'Android export',
-  hermesBytes(appAndroid) / 1024,
-  hermesBytes(baselineAndroid) / 1024,
-  { budget: '≤ 2 ×', limit: 2 },
-);
+// By figure number, then in the order the figures first appear.
+const order = [...new Set(pollRows.map((r) => r.figure))];
+const place = (r) => Number(r.figure[0]) * 1000 + order.indexOf(r.figure);
+rows.push(...pollRows.sort((a, b) => place(a) - place(b)));
+if (!pollOnly) {
+  addRow(
+    '5 Hermes bytecode (KB)',
+    'Android export',
+    hermesBytes(appAndroid) / 1024,
+    hermesBytes(baselineAndroid) / 1024,
+    { budget: '≤ 2 ×', limit: 2 },
+  );
+}
 
 const fmt = (v, digits = 1) =>
   v === null || v === undefined ? '—' : v === Infinity ? '∞' : v.toFixed(digits);
@@ -563,17 +719,23 @@ const markdown = table.map(
   (line) => `| ${line.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`,
 );
 markdown.splice(1, 0, `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
-const note = `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} polls), measured ${new Date().toISOString()}.`;
+const note =
+  `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} ` +
+  `polls of a kind), measured ${new Date().toISOString()}.`;
 console.log(`\n${markdown.join('\n')}\n\n${note}`);
 
 const out = join(root, 'bench', 'results');
 mkdirSync(out, { recursive: true });
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+const kind = pollOnly ? 'bench-poll' : 'bench';
 writeFileSync(
-  join(out, `bench-${stamp}.json`),
-  JSON.stringify({ runs, pollsPerRun, rows, samples: results }, null, 2),
+  join(out, `${kind}-${stamp}.json`),
+  JSON.stringify({ runs, pollsPerRun, sizes, rows, samples: results }, null, 2),
 );
-writeFileSync(join(out, `bench-${stamp}.md`), `${markdown.join('\n')}\n\n${note}\n`);
-writeFileSync(join(out, 'latest.md'), `${markdown.join('\n')}\n\n${note}\n`);
+writeFileSync(join(out, `${kind}-${stamp}.md`), `${markdown.join('\n')}\n\n${note}\n`);
+writeFileSync(
+  join(out, pollOnly ? 'latest-poll.md' : 'latest.md'),
+  `${markdown.join('\n')}\n\n${note}\n`,
+);
 console.log(`Results in ${out}`);
 process.exit(0);

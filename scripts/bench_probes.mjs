@@ -65,8 +65,9 @@ export function startupProbe({ fields, splash, fadeMark }) {
 /**
  * Polls: a minimal React DevTools hook timing each commit (from the first render work after
  * the last commit, seen as React setting its hooks dispatcher, to onCommitFiberRoot), counting
- * the order cards each commit rendered and noting whether the list got new data; 15-second timers held back so the bench fires
- * them at will; fetch start times of the order list; and the app's reply-reading measures.
+ * the order cards each commit rendered, the components that rendered by name (readable in an
+ * unminified build) and whether the list got new data; 15-second timers held back so the bench
+ * fires them at will; fetch start times of the order list; and the app's reply-reading measures.
  */
 export function pollProbe({ cardPattern, listPattern, listTestId }) {
   const now = () => performance.now();
@@ -84,14 +85,26 @@ export function pollProbe({ cardPattern, listPattern, listTestId }) {
       ? props.testID
       : null;
   };
+  // Function, class, forwardRef and memo components; React flags each one it rendered with
+  // PerformedWork (1), as React DevTools reads it.
+  const componentTags = new Set([0, 1, 11, 14, 15]);
+  const componentName = (fiber) => {
+    const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
+    return fiber.type?.displayName ?? type?.displayName ?? type?.name ?? `tag ${fiber.tag}`;
+  };
   // Walks the new tree beside the previous one, as React DevTools does: a subtree whose child
   // list is the same object as before was not rendered in this commit.
   const rendered = (root) => {
     const ids = new Set();
+    const components = {};
     let list = false;
     const walk = (next, prev) => {
       const id = cardId(next);
       if (id !== null && (prev === null || prev.memoizedProps !== next.memoizedProps)) ids.add(id);
+      if (componentTags.has(next.tag) && (prev === null || (next.flags & 1) === 1)) {
+        const name = componentName(next) || 'anonymous';
+        components[name] = (components[name] ?? 0) + 1;
+      }
       if (
         next.memoizedProps?.testID === listTestId &&
         next.memoizedProps.data !== prev?.memoizedProps?.data
@@ -102,7 +115,7 @@ export function pollProbe({ cardPattern, listPattern, listTestId }) {
         walk(child, child.alternate);
     };
     walk(root.current, root.current.alternate);
-    return { cards: ids.size, list };
+    return { cards: ids.size, list, components };
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
