@@ -2,6 +2,7 @@ import { MervaloApiException } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
 
 import {
+  locationOrScreenErrorText,
   messageOrFallback,
   ownTextOrFallback,
   screenErrorText,
@@ -13,6 +14,10 @@ const check = new MervaloAuthException('Order id is required.');
 const transport = new TypeError('Failed to fetch');
 
 const F = 'Fallback.';
+// As the location package throws it (the package itself needs the platform).
+const locationRefused = Object.assign(new Error('Location permission was denied.'), {
+  name: 'MervaloLocationException',
+});
 
 // Each row: the failure, then what each rule makes of it.
 test.each([
@@ -34,4 +39,13 @@ test.each([
   expect(messageOrFallback(error, F)).toBe(messageOnly);
   expect(ownTextOrFallback(error, F)).toBe(own);
   expect(serviceMessageOrFallback(error, F)).toBe(serviceOnly);
+});
+
+test.each([
+  ['the location service', locationRefused, 'Location permission was denied.'],
+  ['a service error', service, '{"error":1}'],
+  ['another error', transport, 'TypeError: Failed to fetch'],
+  ['an empty text', '  ', F],
+])('the SOS rule for %s', (_, error, expected) => {
+  expect(locationOrScreenErrorText(error, F)).toBe(expected);
 });

@@ -49,3 +49,20 @@ export function ownTextOrFallback(error: unknown, fallback: string): string {
 export function serviceMessageOrFallback(error: unknown, fallback: string): string {
   return error instanceof MervaloApiException ? error.message : fallback;
 }
+
+/**
+ * The SOS: the location service's message when no position could be had (permission refused,
+ * location off), otherwise the usual rule.
+ */
+export function locationOrScreenErrorText(error: unknown, fallback: string): string {
+  // Known by its name, so this module does not pull the platform's location library into
+  // everything that words an error.
+  if (
+    error instanceof Error &&
+    error.name === 'MervaloLocationException' &&
+    error.message.trim() !== ''
+  ) {
+    return error.message;
+  }
+  return screenErrorText(error, fallback);
+}

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { launchCustomerContact, telLink } from './customer_contact';
-import { _providerPhone, _telLink } from './order_rules';
+import { _telLink, launchCustomerContact, telLink } from './customer_contact';
+import { readOrder } from './order_model';
 
 jest.mock('react-native', () => ({ Linking: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 
@@ -156,7 +156,7 @@ describe('the dialler rule, for any phone the service sends', () => {
     await fc.assert(
       fc.asyncProperty(phone, async (given) => {
         openURL.mockClear();
-        const number = _providerPhone({ provider: { phone: given } });
+        const number = readOrder({ provider: { phone: given } }).providerPhone;
         const opened = await launchCustomerContact(_telLink(number));
         const calls = openURL.mock.calls.map(([url]) => url);
         if (!opened) {
@@ -201,5 +201,32 @@ describe('the dialler rule, for any phone the service sends', () => {
         },
       ),
     );
+  });
+});
+
+describe('the tel: link for a provider phone', () => {
+  test.each([
+    ['+60 12-345 6789', 'tel:+6012-3456789'],
+    ['123?x=1', 'tel:123%3Fx%3D1'],
+    ['javascript:alert(1)', 'tel:javascript%3Aalert(1)'],
+    ['tel:999#', 'tel:tel%3A999%23'],
+    ['*123#', 'tel:*123%23'],
+    ['123/../sms:1&body=x', 'tel:123%2F..%2Fsms%3A1%26body%3Dx'],
+    ['100%', 'tel:100%25'],
+    ['\u0661\u0662', 'tel:%D9%A1%D9%A2'],
+  ])('%p dials %p', (raw, link) => {
+    const phone = readOrder({ provider: { phone: raw } }).providerPhone;
+    const built = _telLink(phone);
+    expect(built).toBe(link);
+    // Whatever the phone holds, the link is one "tel:" path: no second scheme, query or fragment.
+    const parsed = new URL(built);
+    expect(parsed.protocol).toBe('tel:');
+    expect(parsed.search).toBe('');
+    expect(parsed.hash).toBe('');
+    expect(decodeURIComponent(parsed.pathname)).toBe(phone);
+  });
+
+  test('a lone surrogate is replaced instead of throwing', () => {
+    expect(_telLink('12\ud800')).toBe('tel:12%EF%BF%BD');
   });
 });

@@ -46,3 +46,28 @@ export async function launchCustomerContact(link: string): Promise<boolean> {
     return false;
   }
 }
+
+const dialChar = /^[0-9+*]$/;
+
+/**
+ * The "tel:" link for a phone: every character but the digits, "+" and "*" is percent-encoded,
+ * so the phone stays one opaque path and can neither bring its own scheme nor add a query or a
+ * fragment. "#" is encoded too: raw, it would end the number and start a fragment.
+ */
+export function _telLink(phone: string): string {
+  let path = '';
+  // By code point, so a character outside the basic plane is encoded whole.
+  for (const char of phone) {
+    if (dialChar.test(char)) {
+      path += char;
+      continue;
+    }
+    try {
+      path += encodeURIComponent(char);
+    } catch {
+      // A lone surrogate has no UTF-8 form.
+      path += '%EF%BF%BD';
+    }
+  }
+  return `tel:${path}`;
+}

@@ -6,7 +6,9 @@ import { MervaloTheme } from '@mervalo/design';
 
 import { deferred, renderWithProviders } from '../test_support/render';
 import type { MapViewProps } from '../ui/map_view_types';
-import { OrderDetails, _DetailRow, _LiveRideRoute } from './order_details';
+import { DetailRow } from './detail_row';
+import { LiveRideRoute } from './live_ride_route';
+import { OrderDetails } from './order_details';
 
 // The app's real map (MapLibre stubbed by the test config), with the props it is given recorded.
 const mockMapProps: MapViewProps[] = [];
@@ -592,7 +594,7 @@ describe('OrderDetails: the refresh cycle', () => {
   });
 });
 
-describe('_LiveRideRoute and _DetailRow', () => {
+describe('LiveRideRoute and DetailRow', () => {
   test.each<[string, JsonRecord | null, boolean, string | null, string[]]>([
     ['loading', null, true, null, ['customer-live-route-loading']],
     ['loading wins over an error', null, true, 'x', ['customer-live-route-loading']],
@@ -607,7 +609,7 @@ describe('_LiveRideRoute and _DetailRow', () => {
       ['customer-live-route', 'customer-live-route-stale'],
     ],
   ])('%s', async (_, value, loading, error, ids) => {
-    renderWithProviders(<_LiveRideRoute route={value} loading={loading} error={error} />);
+    renderWithProviders(<LiveRideRoute route={value} loading={loading} error={error} />);
     await act(async () => {});
     const all = [
       'customer-live-route-loading',
@@ -627,14 +629,14 @@ describe('_LiveRideRoute and _DetailRow', () => {
 
   test('a row shows its value in bold at the right, and its divider only when asked', async () => {
     const first = renderWithProviders(
-      <_DetailRow label="Total" value="MYR 9" divider={false} testID="row" />,
+      <DetailRow label="Total" value="MYR 9" divider={false} testID="row" />,
     );
     await act(async () => {});
     expect(screen.getByText('MYR 9')).toHaveStyle({ fontWeight: 'bold', textAlign: 'right' });
     expect(screen.getByTestId('row')).toHaveTextContent('TotalMYR 9');
     expect(screen.UNSAFE_queryAllByType(Divider)).toHaveLength(0);
     first.unmount();
-    renderWithProviders(<_DetailRow label="Status" value="Paid" divider testID="row" />);
+    renderWithProviders(<DetailRow label="Status" value="Paid" divider testID="row" />);
     await act(async () => {});
     expect(screen.UNSAFE_queryAllByType(Divider)).toHaveLength(1);
   });

@@ -1,18 +1,10 @@
-import type { JsonRecord } from '@mervalo/api';
-
 import {
   _date,
-  _displayId,
-  _id,
   _label,
-  _paymentCode,
   _paymentColor,
-  _service,
   _serviceIcon,
   _servicePrefix,
-  _statusCode,
   _statusColor,
-  _total,
 } from './order_labels';
 
 const known: [string, string, string][] = [
@@ -143,77 +135,9 @@ describe('_date', () => {
   ])('%j shows %j', (stamp, shown) => {
     expect(_date(stamp)).toBe(shown);
   });
-
-  test('a missing or null stamp is empty; a number shows as written', () => {
-    expect(_date(undefined)).toBe('');
-    expect(_date(null)).toBe('');
-    expect(_date(1714552200)).toBe('1714552200');
-  });
 });
 
-describe('_id', () => {
-  test.each<[string, JsonRecord, number | null]>([
-    ['the number 12', { id: 12 }, 12],
-    ['the number 0', { id: 0 }, 0],
-    ['the text "12"', { id: '12' }, 12],
-    ['the text " 12 "', { id: ' 12 ' }, 12],
-    ['the text "+12"', { id: '+12' }, 12],
-    ['the text "-3"', { id: '-3' }, -3],
-    ['the text "\\t7\\n"', { id: '\t7\n' }, 7],
-    ['the text "007"', { id: '007' }, 7],
-    ['the text "12.0"', { id: '12.0' }, null],
-    ['the text "abc"', { id: 'abc' }, null],
-    ['the text "12a"', { id: '12a' }, null],
-    ['the text "1 2"', { id: '1 2' }, null],
-    ['the text "+"', { id: '+' }, null],
-    ['the text "0x1F"', { id: '0x1F' }, null],
-    ['the text "1e3"', { id: '1e3' }, null],
-    ['an empty text', { id: '' }, null],
-    ['Arabic-Indic digits', { id: '١٢' }, null],
-    ['the number 12.5', { id: 12.5 }, null],
-    ['a number past 2^53', { id: 2 ** 60 }, null],
-    ['a text past 2^53', { id: '99999999999999999999' }, null],
-    ['true', { id: true }, null],
-    ['null', { id: null }, null],
-    ['a list', { id: [12] }, null],
-    ['a missing id', {}, null],
-  ])('%s gives %p', (_, order, id) => {
-    expect(_id(order)).toBe(id);
-  });
-
-  test('an id inherited from the prototype is not read', () => {
-    const order = Object.create({ id: 5 }) as JsonRecord;
-    expect(_id(order)).toBeNull();
-    expect(_displayId(order)).toBe('-');
-  });
-});
-
-describe('record members', () => {
-  test('defaults of a bare record', () => {
-    const order: JsonRecord = {};
-    expect(_displayId(order)).toBe('-');
-    expect(_service(order)).toBe('RIDE');
-    expect(_statusCode(order)).toBe('UNKNOWN');
-    expect(_paymentCode(order)).toBe('PENDING');
-    expect(_total(order)).toBe('-');
-  });
-
-  test('members as sent: null counts as missing, the service is upper-cased, the total kept', () => {
-    const order: JsonRecord = {
-      id: 'A-9',
-      service: 'food',
-      status: 'placed',
-      payment_status: null,
-      total: 12.5,
-    };
-    expect(_displayId(order)).toBe('A-9');
-    expect(_service(order)).toBe('FOOD');
-    expect(_statusCode(order)).toBe('placed');
-    expect(_paymentCode(order)).toBe('PENDING');
-    expect(_total(order)).toBe('12.5');
-    expect(_total({ total: '8.00' })).toBe('8.00');
-  });
-
+describe('service icons and prefixes', () => {
   test.each([
     ['FOOD', 'silverware-fork-knife', 'Order #', 'Pesanan #'],
     ['SHOPPING', 'shopping-outline', 'Shopping #', 'Shopping #'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Modal, RefreshControl } from 'react-native';
+import { FlatList, Modal, RefreshControl } from 'react-native';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloTheme } from '@mervalo/design';
@@ -513,8 +513,10 @@ describe('CustomerOrdersScreen', () => {
       0,
       orders.map((order) => structuredClone(order)),
     );
-    // The card reads its service once per drawing; with no sheet open, nothing else does.
-    const drawings = jest.spyOn(labels, '_service');
+    // The card names its service once per drawing; with no sheet open, nothing else does.
+    const drawings = jest.spyOn(labels, '_servicePrefix');
+    const listData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown;
+    const keys = listData();
     const before = commits.count;
 
     await tick();
@@ -530,8 +532,10 @@ describe('CustomerOrdersScreen', () => {
     changed[2] = { ...bare, status: 'COMPLETED' };
     await answer(2, changed);
     expect(drawings).toHaveBeenCalledTimes(1);
-    expect(drawings).toHaveBeenCalledWith(changed[2]);
+    expect(drawings).toHaveBeenCalledWith('RIDE', 'en');
     expect(chip('9', 'status')).toHaveTextContent('Completed');
+    // The ids held, so the list kept its data and redrew none of its cells.
+    expect(listData()).toBe(keys);
 
     // A record that moves keeps its card, and only the opening card redraws on a tap.
     drawings.mockClear();
@@ -541,6 +545,7 @@ describe('CustomerOrdersScreen', () => {
       [...changed].reverse().map((order) => structuredClone(order)),
     );
     expect(drawings).not.toHaveBeenCalled();
+    expect(listData()).not.toBe(keys);
     expect(cardIds()).toEqual([
       'customer-order-10',
       'customer-order-9',

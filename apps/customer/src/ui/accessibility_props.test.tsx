@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { _LiveRideRoute } from '../orders/order_details';
+import { LiveRideRoute as _LiveRideRoute } from '../orders/live_ride_route';
 import { renderWithProviders } from '../test_support/render';
 import { AppTextField } from './app_text_field';
 import { BottomSheet } from './bottom_sheet';

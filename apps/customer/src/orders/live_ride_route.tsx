@@ -1,0 +1,157 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import type { MervaloPaperTheme } from '@mervalo/design';
+
+import { useLanguage, useTexts } from '../l10n/bilingual';
+import { readSettings } from '../settings';
+import { AppCard } from '../ui/app_card';
+import { ErrorCard } from '../ui/error_card';
+import { MapView, type MapMarker, type MapPolyline } from '../ui/map_view';
+import { _phase, _routeCenter, readLiveRoute, type LiveRouteRecord } from './order_route';
+import { orderTexts } from './order_texts';
+
+export const osmAttribution = '© OpenStreetMap contributors';
+
+// Material Design green, red and blue.
+const markerColors = { start: '#4CAF50', end: '#F44336', provider: '#2196F3' } as const;
+
+/** The live route: a progress card, an error card, nothing, or the map with its texts. */
+export function LiveRideRoute({
+  route,
+  loading,
+  error,
+}: {
+  route: LiveRouteRecord | null;
+  loading: boolean;
+  error: string | null;
+}) {
+  if (loading) {
+    return (
+      <AppCard style={styles.loadingCard} testID="customer-live-route-loading">
+        <ActivityIndicator />
+      </AppCard>
+    );
+  }
+  if (route === null) {
+    return error !== null ? <ErrorCard text={error} testID="customer-live-route-error" /> : null;
+  }
+  return <RouteCard record={route} error={error} />;
+}
+
+function RouteCard({ record, error }: { record: LiveRouteRecord; error: string | null }) {
+  const t = useTexts(orderTexts);
+  const language = useLanguage();
+  const theme = useTheme<MervaloPaperTheme>();
+  const route = useMemo(() => readLiveRoute(record), [record]);
+  const [tileUrlTemplate] = useState(() => `${readSettings().tileOrigin}/{z}/{x}/{y}.png`);
+  const [tileUserAgent] = useState(() => readSettings().appId);
+  // The map opens here and keeps its own camera afterwards.
+  const [initialCenter] = useState(() => _routeCenter(route));
+
+  const { polyline, markers } = useMemo(() => {
+    const placed: MapMarker[] = [];
+    if (route.start) {
+      placed.push({
+        id: 'route-start',
+        point: route.start,
+        icon: 'radiobox-blank',
+        color: markerColors.start,
+        iconSize: 32,
+        boxWidth: 42,
+        boxHeight: 42,
+        anchor: 'center',
+      });
+    }
+    if (route.end) {
+      placed.push({
+        id: 'route-end',
+        point: route.end,
+        icon: 'map-marker',
+        color: markerColors.end,
+        iconSize: 38,
+        boxWidth: 42,
+        boxHeight: 42,
+        anchor: 'center',
+      });
+    }
+    if (route.provider) {
+      placed.push({
+        id: 'route-provider',
+        point: route.provider,
+        icon: 'taxi',
+        color: markerColors.provider,
+        iconSize: 36,
+        boxWidth: 46,
+        boxHeight: 46,
+        anchor: 'center',
+      });
+    }
+    const drawn: MapPolyline | null =
+      route.line.length >= 2 ? { points: route.line, color: theme.colors.primary, width: 5 } : null;
+    return { polyline: drawn, markers: placed };
+  }, [route, theme.colors.primary]);
+
+  return (
+    <AppCard style={styles.routeCard} testID="customer-live-route">
+      <MapView
+        tileUrlTemplate={tileUrlTemplate}
+        tileSize={256}
+        attribution={osmAttribution}
+        tileUserAgent={tileUserAgent}
+        initialCenter={initialCenter}
+        initialZoom={13}
+        markers={markers}
+        polyline={polyline}
+        accessibilityLabel={t.map}
+        style={styles.map}
+        testID="customer-live-route-map"
+      />
+      <View style={styles.routeTexts}>
+        {/* Announced when the phase or the ETA changes; a poll that changes neither leaves the
+            text as it is, so nothing is read out. The distance changes on every poll, so it
+            stays outside. */}
+        <View
+          style={styles.routeStatus}
+          accessibilityLiveRegion="polite"
+          testID="customer-live-route-status"
+        >
+          <Text variant="bodyMedium" style={styles.phase} testID="customer-live-route-phase">
+            {_phase(route.phase, language)}
+          </Text>
+          {route.etaMinutes !== null ? (
+            <Text variant="bodyMedium" testID="customer-live-route-eta">
+              {t.eta + route.etaMinutes + t.minutes}
+            </Text>
+          ) : null}
+        </View>
+        {route.distanceKm !== null ? (
+          <Text variant="bodyMedium" testID="customer-live-route-distance">
+            {t.distance + route.distanceKm + t.kilometres}
+          </Text>
+        ) : null}
+      </View>
+      {error !== null ? (
+        <Text
+          variant="bodySmall"
+          style={[styles.routeError, { color: theme.colors.error }]}
+          testID="customer-live-route-stale"
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingCard: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  routeCard: { padding: 0, overflow: 'hidden' },
+  map: { height: 230 },
+  routeTexts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: 12 },
+  routeStatus: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
+  phase: { fontWeight: 'bold' },
+  routeError: { paddingHorizontal: 12, paddingBottom: 12 },
+});

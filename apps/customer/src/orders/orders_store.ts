@@ -1,0 +1,96 @@
+import { keepUnchanged } from '../requests/keep_unchanged';
+import { readOrder, type Order, type OrderRecord } from './order_model';
+
+type Listener = () => void;
+
+/**
+ * The orders list, held outside React: the list draws the keys, and each card reads its own
+ * order here and hears only about that order. A poll that changes some records redraws those
+ * cards alone; the keys keep their identity while the ids and their order hold.
+ */
+export class OrdersStore {
+  private records: readonly OrderRecord[] = [];
+  private orderKeys: readonly string[] = [];
+  private byKey = new Map<string, OrderRecord>();
+  private openingId: number | null = null;
+  private listeners = new Map<string, Set<Listener>>();
+
+  /** The cards' keys in list order. */
+  keys(): readonly string[] {
+    return this.orderKeys;
+  }
+
+  order(key: string): Order | undefined {
+    const record = this.byKey.get(key);
+    return record === undefined ? undefined : readOrder(record);
+  }
+
+  /** Whether the card of this key is the one being opened. */
+  isOpening(key: string): boolean {
+    return this.openingId !== null && this.order(key)?.id === this.openingId;
+  }
+
+  subscribe(key: string, listener: Listener): () => void {
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  /**
+   * Takes a fresh list: unchanged records keep their objects, and only the cards whose record
+   * changed are told. Answers whether the keys changed (cards came, went or moved).
+   */
+  update(next: readonly OrderRecord[]): boolean {
+    const merged = keepUnchanged(this.records, next);
+    if (merged === this.records) return false;
+    this.records = merged;
+    const before = this.byKey;
+    const keys = orderKeys(merged);
+    this.byKey = new Map(keys.map((key, index) => [key, merged[index] as OrderRecord]));
+    const keysChanged = !sameKeys(this.orderKeys, keys);
+    if (keysChanged) this.orderKeys = keys;
+    for (const [key, record] of this.byKey) {
+      if (before.get(key) !== record) this.notify(key);
+    }
+    return keysChanged;
+  }
+
+  /** Marks the order being opened (or none), telling the cards it leaves and reaches. */
+  setOpening(id: number | null): void {
+    if (this.openingId === id) return;
+    const was = this.openingId;
+    this.openingId = id;
+    for (const key of this.orderKeys) {
+      const orderId = this.order(key)?.id;
+      if (orderId !== null && (orderId === was || orderId === id)) this.notify(key);
+    }
+  }
+
+  private notify(key: string): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+  }
+}
+
+/** Keys from the ids, made unique in list order; records without an id count among themselves. */
+function orderKeys(records: readonly OrderRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    // Prefixed so that an id of "-" and a missing id cannot clash.
+    const id = readOrder(record).idText;
+    const base = id === null ? 'none' : `id:${id}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
