@@ -90,12 +90,10 @@ export function _callLabel(order: Order, language: Language): string {
 export function _rateLabel(order: Order, lastScore: number | null, language: Language): string {
   const courier = _isDeliveryLike(order);
   if (lastScore === null) return textIn(language, courier ? texts.rateCourier : texts.rateDriver);
-  if (language === 'ms') {
-    return courier
-      ? `Kemas kini penilaian Penghantar ${lastScore} bintang`
-      : `Kemas kini penilaian ${lastScore} bintang`;
-  }
-  return courier ? `Update ${lastScore}-star Courier rating` : `Update ${lastScore}-star rating`;
+  const [start, end] = courier
+    ? [texts.rateCourierAgainStart, texts.rateCourierAgainEnd]
+    : [texts.rateDriverAgainStart, texts.rateDriverAgainEnd];
+  return textIn(language, start) + lastScore + textIn(language, end);
 }
 
 export function _shareLabel(order: Order, language: Language): string {
@@ -130,13 +128,10 @@ export function _trackingFallback(order: Order, language: Language): string {
   return textIn(language, _isDeliveryLike(order) ? texts.trackingDelivery : texts.trackingRide);
 }
 
+/** The thank-you text after a rating of this score. */
 export function _thanksText(deliveryLike: boolean, score: number, language: Language): string {
-  if (language === 'ms') {
-    return deliveryLike
-      ? `Penilaian Penghantar ${score} bintang anda telah dihantar.`
-      : `Penilaian ${score} bintang untuk pemandu telah dihantar.`;
-  }
-  return deliveryLike
-    ? `Your ${score}-star Courier rating has been submitted.`
-    : `Your ${score}-star Driver rating has been submitted.`;
+  const [start, end] = deliveryLike
+    ? [texts.thanksCourierStart, texts.thanksCourierEnd]
+    : [texts.thanksDriverStart, texts.thanksDriverEnd];
+  return textIn(language, start) + score + textIn(language, end);
 }

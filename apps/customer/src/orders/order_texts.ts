@@ -69,6 +69,11 @@ export const orderTexts = {
   total: { en: 'Total', ms: 'Jumlah' },
   rateCourier: { en: 'Rate Courier', ms: 'Nilai Penghantar' },
   rateDriver: { en: 'Rate Driver', ms: 'Nilai Pemandu' },
+  // The rate button after a rating: these two around the score.
+  rateCourierAgainStart: { en: 'Update ', ms: 'Kemas kini penilaian Penghantar ' },
+  rateCourierAgainEnd: { en: '-star Courier rating', ms: ' bintang' },
+  rateDriverAgainStart: { en: 'Update ', ms: 'Kemas kini penilaian ' },
+  rateDriverAgainEnd: { en: '-star rating', ms: ' bintang' },
   shareTracking: { en: 'Share Tracking', ms: 'Kongsi Penjejakan' },
   // The share button's label and the share dialog's title.
   shareJourney: { en: 'Share Journey', ms: 'Kongsi Perjalanan' },
@@ -172,6 +177,17 @@ export const orderTexts = {
   notNow: { en: 'Not now', ms: 'Bukan sekarang' },
   submit: { en: 'Submit rating', ms: 'Hantar penilaian' },
   thanksTitle: { en: 'Thank you', ms: 'Terima kasih' },
+  // The thank-you text: these two around the score.
+  thanksCourierStart: { en: 'Your ', ms: 'Penilaian Penghantar ' },
+  thanksCourierEnd: {
+    en: '-star Courier rating has been submitted.',
+    ms: ' bintang anda telah dihantar.',
+  },
+  thanksDriverStart: { en: 'Your ', ms: 'Penilaian ' },
+  thanksDriverEnd: {
+    en: '-star Driver rating has been submitted.',
+    ms: ' bintang untuk pemandu telah dihantar.',
+  },
   rateFailed: {
     en: 'Unable to submit the Driver rating.',
     ms: 'Tidak dapat menghantar penilaian pemandu.',
