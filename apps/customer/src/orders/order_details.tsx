@@ -18,7 +18,7 @@ import { DetailRows } from './detail_row';
 import { LiveRideRoute } from './live_ride_route';
 import { sosRed, white } from './order_colors';
 import { orderRecordOf, readOrder, type Order, type OrderRecord } from './order_model';
-import type { OrderOperations } from './order_operations';
+import { ordersRefreshMs, type OrderOperations } from './order_operations';
 import {
   _canCallDriver,
   _canCancel,
@@ -45,8 +45,6 @@ export type OrderDetailsProps = OrderOperations & {
   order: OrderRecord;
   onCancelled: () => void;
 };
-
-const defaultRefreshMs = 15_000;
 
 /** What one refresh fetched; a reply that is not a record cannot be shown. */
 type Fresh =
@@ -124,7 +122,7 @@ export function OrderDetails(props: OrderDetailsProps) {
 
   // Before the poll's own effect, so the route is asked for before the first tick is set.
   useEffect(() => refresh(false), [refresh]);
-  usePoll(() => refresh(true), pollPeriod(refreshInterval, defaultRefreshMs), {
+  usePoll(() => refresh(true), pollPeriod(refreshInterval, ordersRefreshMs), {
     enabled: polling,
   });
 

@@ -4,9 +4,8 @@ import { screenErrorText } from '../errors/error_text';
 import { useLatestLoad } from '../requests/use_latest_load';
 import { pollPeriod, usePoll } from '../requests/use_poll';
 import { orderRecordsOf, type OrderRecord } from './order_model';
+import { ordersRefreshMs } from './order_operations';
 import type { OrdersStore } from './orders_store';
-
-const defaultRefreshMs = 15_000;
 
 export type OrdersPoll = {
   /** The cards' keys, in list order. */
@@ -81,7 +80,7 @@ export function useOrdersPoll({
   // Before the poll's own effect, so the first load is under way when the period starts.
   useEffect(() => reload(true), [reload]);
 
-  usePoll(() => reload(false), pollPeriod(refreshInterval, defaultRefreshMs), {
+  usePoll(() => reload(false), pollPeriod(refreshInterval, ordersRefreshMs), {
     skip: () => isLoading() || isOpening(),
   });
 
