@@ -7,8 +7,8 @@ import type { JsonRecord } from '@mervalo/api';
 
 import { renderWithProviders } from '../test_support/render';
 import type { MapPointRequest } from '../ui/map_view_types';
-import { CustomerDeliveryScreen } from './delivery_screen';
-import { CustomerRideScreen } from './ride_screen';
+import { CustomerDeliveryScreen, type CustomerDeliveryScreenProps } from './delivery_screen';
+import { CustomerRideScreen, type CustomerRideScreenProps } from './ride_screen';
 
 export type Language = 'en' | 'ms';
 
@@ -65,10 +65,6 @@ export type ScreenCase = {
   bookingProgress: string;
 };
 
-const render = (Screen: (props: Operations) => ReactElement) => (ops: Operations) => (
-  <Screen {...ops} />
-);
-
 const rideRoute = {
   'ride-pickup-address': '  Suria KLCC ',
   'ride-pickup-latitude': ' 3.1579 ',
@@ -80,7 +76,7 @@ const rideRoute = {
 
 export const rideCase: ScreenCase = {
   name: 'ride',
-  render: render(CustomerRideScreen as unknown as (props: Operations) => ReactElement),
+  render: (ops) => <CustomerRideScreen {...(ops as unknown as CustomerRideScreenProps)} />,
   ids: {
     screen: 'ride-screen',
     currentLocation: 'ride-use-current-location',
@@ -158,7 +154,7 @@ const deliveryForm = {
 
 export const deliveryCase: ScreenCase = {
   name: 'delivery',
-  render: render(CustomerDeliveryScreen as unknown as (props: Operations) => ReactElement),
+  render: (ops) => <CustomerDeliveryScreen {...(ops as unknown as CustomerDeliveryScreenProps)} />,
   ids: {
     screen: 'customer-delivery-screen',
     currentLocation: 'delivery-current-location',
