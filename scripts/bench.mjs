@@ -315,7 +315,7 @@ async function poll(page, condition, { expectCommit }) {
   await page.waitForTimeout(expectCommit ? 50 : 1000 * slow(condition));
   if (expectCommit) {
     await page.waitForFunction(
-      (end) => window.__benchPolls.commits.some((c) => c.list && c.end > end),
+      (end) => window.__benchPolls.commits.some((c) => (c.list || c.cards > 0) && c.end > end),
       read.end,
       { timeout: 30_000, polling: 20 },
     );
@@ -326,9 +326,9 @@ async function poll(page, condition, { expectCommit }) {
       const bench = window.__benchPolls;
       const commits = bench.commits.filter((c) => c.end > read.end);
       const requested = bench.fetches.find((t) => t >= at) ?? at;
-      // The poll's own commit is the one that gave the list its new data; others (animations,
-      // other timers) may come between.
-      const first = commits.find((c) => c.list);
+      // The poll's own commit is the one that gave the list new data or drew changed cards;
+      // others (animations, other timers) may come between.
+      const first = commits.find((c) => c.list || c.cards > 0);
       const components = {};
       for (const c of commits)
         for (const [name, count] of Object.entries(c.components))
