@@ -1,5 +1,6 @@
 import { MervaloApiException } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
+import { MervaloLocationException } from '@mervalo/location/exceptions';
 
 import {
   locationOrScreenErrorText,
@@ -15,9 +16,7 @@ const transport = new TypeError('Failed to fetch');
 
 const F = 'Fallback.';
 // As the location package throws it (the package itself needs the platform).
-const locationRefused = Object.assign(new Error('Location permission was denied.'), {
-  name: 'MervaloLocationException',
-});
+const locationRefused = new MervaloLocationException('Location permission was denied.');
 
 // Each row: the failure, then what each rule makes of it.
 test.each([

@@ -1,5 +1,7 @@
 import { errorText, MervaloApiException } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
+// The exceptions alone, so wording an error never loads the platform's location library.
+import { MervaloLocationException } from '@mervalo/location/exceptions';
 
 // The app's error-to-text rules, one function each. Screens pick the rule their behaviour asks
 // for by name and never inspect exception classes themselves.
@@ -55,13 +57,7 @@ export function serviceMessageOrFallback(error: unknown, fallback: string): stri
  * location off), otherwise the usual rule.
  */
 export function locationOrScreenErrorText(error: unknown, fallback: string): string {
-  // Known by its name, so this module does not pull the platform's location library into
-  // everything that words an error.
-  if (
-    error instanceof Error &&
-    error.name === 'MervaloLocationException' &&
-    error.message.trim() !== ''
-  ) {
+  if (error instanceof MervaloLocationException && error.message.trim() !== '') {
     return error.message;
   }
   return screenErrorText(error, fallback);
