@@ -15,7 +15,6 @@ const check = new MervaloAuthException('Order id is required.');
 const transport = new TypeError('Failed to fetch');
 
 const F = 'Fallback.';
-// As the location package throws it (the package itself needs the platform).
 const locationRefused = new MervaloLocationException('Location permission was denied.');
 
 // Each row: the failure, then what each rule makes of it.
