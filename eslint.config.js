@@ -81,13 +81,15 @@ const layout = { rules: { 'app-imports': builtinRules.get('no-restricted-imports
 
 const app = 'apps/customer/src';
 
-// Switched on once the screens reach the service only through requests/ and errors/.
+// Screens, dialogs and hooks never reach the transport: they are handed bound operations, read
+// records through the *_record.ts readers and word errors through errors/. Naming the record
+// type is allowed, since it is erased from the bundle.
 const screensWithoutTransport = [
   {
     files: [`${app}/**/*.{ts,tsx}`],
     ignores: [
       `${app}/errors/**`,
-      `${app}/requests/**`,
+      `${app}/**/*_record.ts`,
       `${app}/test_support/**`,
       `${app}/**/*.test.{ts,tsx}`,
       `${app}/main.tsx`,
@@ -101,8 +103,9 @@ const screensWithoutTransport = [
           paths: [
             {
               name: '@mervalo/api',
+              allowTypeImports: true,
               message:
-                'Screens reach the service through requests/ and errors/, not the transport.',
+                'Read records with a *_record.ts reader and word errors with errors/; the transport is not for screens.',
             },
           ],
         },
@@ -117,13 +120,14 @@ const features = [
   'location',
   'home',
   'shell',
+  'language',
   'notifications',
   'market',
   'contacts',
   'push',
 ];
 
-// Switched on once every feature exposes what others need from it in its index.ts.
+// A feature folder is reached from another only through its index.ts, its public entry.
 const featureBoundaries = [
   {
     files: features.map((feature) => `${app}/${feature}/**/*.{ts,tsx}`),
@@ -200,8 +204,6 @@ module.exports = defineConfig([
     files: ['sandbox/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  ...screensWithoutTransport,
+  ...featureBoundaries,
 ]);
-
-// Not switched on yet; a run can add them to count what they would find:
-// new ESLint({ overrideConfig: [...screensWithoutTransport, ...featureBoundaries] }).
-module.exports.prepared = { screensWithoutTransport, featureBoundaries };

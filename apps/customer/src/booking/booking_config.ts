@@ -1,7 +1,7 @@
 import type { JsonRecord } from '@mervalo/api';
 
 import type { Bilingual, Language } from '../l10n/bilingual';
-import type { CoordinateCheck, LocationState } from '../location/location_checks';
+import type { CoordinateCheck, LocationState } from '../location';
 import type { QuoteCardProps } from './quote_card';
 import type { Route } from './route_end';
 import type { StatusCardProps } from './status_card';

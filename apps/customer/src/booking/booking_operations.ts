@@ -1,7 +1,7 @@
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloAuthService } from '@mervalo/auth';
 
-import { bindLocationOperations, type LocationOperations } from '../location/location_operations';
+import { bindLocationOperations, type LocationOperations } from '../location';
 import type { SignedIn } from '../tabs/signed_in';
 import type { CustomerDeliveryDraft } from './delivery_draft';
 import type { CustomerRideDraft } from './ride_draft';

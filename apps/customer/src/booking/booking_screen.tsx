@@ -5,8 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { textIn, type Bilingual } from '../l10n/bilingual';
-import { locationCardIcons } from '../location/customer_location_card';
-import { requiredCheck } from '../location/location_checks';
+import { locationCardIcons, requiredCheck } from '../location';
 import { Button } from '../ui/app_button';
 import type { BookingConfig, OptionsCardProps } from './booking_config';
 import type { BookingOperations } from './booking_operations';

@@ -1,10 +1,6 @@
 import { screenErrorText } from '../errors/error_text';
 import { textIn, type Language } from '../l10n/bilingual';
-import {
-  deliveryCoordinateCheck,
-  deliveryStates,
-  requiredCheck,
-} from '../location/location_checks';
+import { deliveryCoordinateCheck, deliveryStates, requiredCheck } from '../location';
 import type { BookingConfig, OptionErrors } from './booking_config';
 import { bookingTexts as t } from './booking_texts';
 import {

@@ -1,6 +1,6 @@
 import { messageOrFallback, ownTextOrFallback } from '../errors/error_text';
 import { textIn } from '../l10n/bilingual';
-import { rideCoordinateCheck, rideStates } from '../location/location_checks';
+import { rideCoordinateCheck, rideStates } from '../location';
 import type { BookingConfig } from './booking_config';
 import { bookingTexts as t } from './booking_texts';
 import {

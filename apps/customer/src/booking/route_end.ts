@@ -1,5 +1,5 @@
-import type { Place } from '../location/place_record';
-import { readDecimal } from '../location/location_checks';
+import type { Place } from '../location';
+import { readDecimal } from '../location';
 import type { MapPointRequest } from '../ui/map_view_types';
 
 export type RouteEndKey = 'pickup' | 'destination';

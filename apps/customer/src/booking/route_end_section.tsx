@@ -5,8 +5,10 @@ import type { JsonRecord } from '@mervalo/api';
 import {
   CustomerLocationCard,
   type CustomerLocationCardHandle,
-} from '../location/customer_location_card';
-import type { CoordinateCheck, LocationState, RequiredCheck } from '../location/location_checks';
+  CoordinateCheck,
+  LocationState,
+  RequiredCheck,
+} from '../location';
 import { Button } from '../ui/app_button';
 import type { RouteEnd, RouteText } from './route_end';
 

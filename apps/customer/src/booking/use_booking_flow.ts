@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import type { JsonRecord } from '@mervalo/api';
 
 import { textIn, useLanguage, type Bilingual } from '../l10n/bilingual';
-import type { CustomerLocationCardHandle } from '../location/customer_location_card';
-import { readPlace } from '../location/place_record';
+import type { CustomerLocationCardHandle } from '../location';
+import { readPlace } from '../location';
 import { useGuardedRequest } from '../requests/use_request';
 import type { BookingOperations } from './booking_operations';
 import type { BookingConfig, OptionErrors } from './booking_config';

@@ -5,7 +5,7 @@ import type { JsonRecord } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
 import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
-import { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLocaleController } from '../language';
 import {
   errorRules,
   expectNoError,

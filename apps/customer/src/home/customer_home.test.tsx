@@ -5,7 +5,7 @@ import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloSession, type MervaloAuthService } from '@mervalo/auth';
 import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
-import { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLocaleController } from '../language';
 import { deferred, renderWithProviders } from '../test_support/render';
 import { CustomerHome } from './customer_home';
 

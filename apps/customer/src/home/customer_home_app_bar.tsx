@@ -4,8 +4,8 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
-import { CustomerLanguageMenu } from '../language/customer_language_menu';
-import type { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLanguageMenu } from '../language';
+import type { CustomerLocaleController } from '../language';
 import { notificationTexts } from '../notifications';
 import { ThemeToggleButton } from '../ui/theme_toggle_button';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Tooltip } from 'react-native-paper';
 
-import { debugLog } from '@mervalo/api';
+import { debugLog } from '../errors/debug_log';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { _telLink, launchCustomerContact, telLink } from './customer_contact';
-import { readOrder } from './order_model';
+import { readOrder } from './order_record';
 
 jest.mock('react-native', () => ({ Linking: { openURL: jest.fn(), canOpenURL: jest.fn() } }));
 

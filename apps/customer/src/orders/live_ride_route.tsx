@@ -9,7 +9,7 @@ import { readSettings } from '../settings';
 import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
 import { MapView, type MapMarker, type MapPolyline } from '../ui/map_view';
-import { _phase, _routeCenter, readLiveRoute, type LiveRouteRecord } from './order_route';
+import { _phase, _routeCenter, readLiveRoute, type LiveRouteRecord } from './live_route_record';
 import { orderTexts } from './order_texts';
 
 export const osmAttribution = '© OpenStreetMap contributors';

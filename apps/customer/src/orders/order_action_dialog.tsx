@@ -1,5 +1,5 @@
 import { CancelDialog } from './cancel_dialog';
-import type { SosIncident } from './order_model';
+import type { SosIncident } from './order_record';
 import { RatingDialog, type RatingChoice } from './rating_dialog';
 import { RatingDoneDialog } from './rating_done_dialog';
 import { ShareDialog } from './share_dialog';

@@ -16,7 +16,7 @@ import {
   _servicePrefix,
   _statusColor,
 } from './order_labels';
-import type { Order } from './order_model';
+import type { Order } from './order_record';
 import type { OrdersStore } from './orders_store';
 import { orderTexts } from './order_texts';
 

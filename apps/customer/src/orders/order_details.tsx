@@ -17,7 +17,7 @@ import { TooltipIconButton } from '../ui/tooltip_icon_button';
 import { DetailRows } from './detail_row';
 import { LiveRideRoute } from './live_ride_route';
 import { sosRed, white } from './order_colors';
-import { orderRecordOf, readOrder, type Order, type OrderRecord } from './order_model';
+import { orderRecordOf, readOrder, type Order, type OrderRecord } from './order_record';
 import { ordersRefreshMs, type OrderOperations } from './order_operations';
 import {
   _canCallDriver,
@@ -26,7 +26,7 @@ import {
   _canShareJourney,
   _canTrack,
 } from './order_permissions';
-import type { LiveRouteRecord } from './order_route';
+import type { LiveRouteRecord } from './live_route_record';
 import {
   _callLabel,
   _cancelLabel,

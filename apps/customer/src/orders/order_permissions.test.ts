@@ -1,6 +1,6 @@
 import type { JsonRecord, JsonValue } from '@mervalo/api';
 
-import { readOrder } from './order_model';
+import { readOrder } from './order_record';
 import * as permissions from './order_permissions';
 
 // The rules judge orders as read; the cases are written as the service sends them.

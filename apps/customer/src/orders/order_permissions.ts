@@ -1,4 +1,4 @@
-import type { Order } from './order_model';
+import type { Order } from './order_record';
 
 // Which parts and buttons of an order's details appear, judged on the order as read.
 

@@ -1,7 +1,7 @@
 import type { JsonRecord, JsonValue } from '@mervalo/api';
 
 import type { Language } from '../l10n/bilingual';
-import { readOrder } from './order_model';
+import { readOrder } from './order_record';
 import * as orderRows from './order_rows';
 
 // The rows are drawn from orders as read; the cases are written as the service sends them.

@@ -1,6 +1,6 @@
 import { textIn, type Language } from '../l10n/bilingual';
 import { _label, _servicePrefix } from './order_labels';
-import type { Order } from './order_model';
+import type { Order } from './order_record';
 import { _isDeliveryLike, _isShopping, _isShoppingDelivery } from './order_permissions';
 import { orderTexts } from './order_texts';
 

@@ -13,7 +13,7 @@ import { EmptyOrders } from './empty_orders';
 import { OrderCard } from './order_card';
 import { OrderDetails } from './order_details';
 import { _servicePrefix } from './order_labels';
-import { orderRecordOf, readOrder, type OrderRecord } from './order_model';
+import { orderRecordOf, readOrder, type OrderRecord } from './order_record';
 import type { OrdersTabOperations } from './order_operations';
 import { OrdersStore } from './orders_store';
 import { orderTexts } from './order_texts';

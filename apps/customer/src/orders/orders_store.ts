@@ -1,5 +1,5 @@
 import { keepUnchanged } from '../requests/keep_unchanged';
-import { readOrder, type Order, type OrderRecord } from './order_model';
+import { readOrder, type Order, type OrderRecord } from './order_record';
 
 type Listener = () => void;
 

@@ -2,7 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
-import type { SosIncident } from './order_model';
+import type { SosIncident } from './order_record';
 import { orderTexts } from './order_texts';
 
 /** The recorded incident, and the number the service says to call. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { debugLog } from '@mervalo/api';
+import { debugLog } from '../errors/debug_log';
 
 import { locationOrScreenErrorText, screenErrorText } from '../errors/error_text';
 import { textIn, useLanguage, type Language } from '../l10n/bilingual';
@@ -11,7 +11,7 @@ import { copyText } from '../ui/clipboard';
 import { _telLink } from './customer_contact';
 import { OrderActionDialog } from './order_action_dialog';
 import { _date } from './order_labels';
-import { readJourneyShare, readSosIncident, type Order } from './order_model';
+import { readJourneyShare, readSosIncident, type Order } from './order_record';
 import type { OrderOperations } from './order_operations';
 import { _isDeliveryLike } from './order_permissions';
 import { orderTexts } from './order_texts';

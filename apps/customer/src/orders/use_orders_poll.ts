@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { screenErrorText } from '../errors/error_text';
 import { useLatestLoad } from '../requests/use_latest_load';
 import { pollPeriod, usePoll } from '../requests/use_poll';
-import { orderRecordsOf, type OrderRecord } from './order_model';
+import { orderRecordsOf, type OrderRecord } from './order_record';
 import { ordersRefreshMs } from './order_operations';
 import type { OrdersStore } from './orders_store';
 

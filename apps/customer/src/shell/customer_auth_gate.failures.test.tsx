@@ -18,7 +18,7 @@ import {
 } from '../test_support/failures';
 import { renderWithProviders } from '../test_support/render';
 import { CustomerAuthGate, preloadCustomerHome } from './customer_auth_gate';
-import { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLocaleController } from '../language';
 
 // The home's code is fetched on demand; fetched once here, it draws at once after sign-in.
 beforeAll(() => preloadCustomerHome());

@@ -9,10 +9,7 @@ import { LocalizationsContext } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { deferred, renderWithProviders } from '../test_support/render';
 import { CustomerAuthGate, preloadCustomerHome } from './customer_auth_gate';
-import {
-  CustomerLocaleController,
-  useCustomerLanguage,
-} from '../language/customer_locale_controller';
+import { CustomerLocaleController, useCustomerLanguage } from '../language';
 
 // The home's code is fetched on demand; fetched once here, it draws at once after sign-in.
 beforeAll(() => preloadCustomerHome());

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { debugLog } from '@mervalo/api';
+import { debugLog } from '../errors/debug_log';
 import type { MervaloAuthService, MervaloSession } from '@mervalo/auth';
 import type { MervaloPaperTheme } from '@mervalo/design';
 import {
@@ -14,13 +14,13 @@ import { messageOrFallback } from '../errors/error_text';
 import { textIn, type Bilingual } from '../l10n/bilingual';
 import { lazyScreen } from '../ui/lazy_screen';
 import { useMounted } from '../requests/use_mounted';
-import type { CustomerLocaleController } from '../language/customer_locale_controller';
+import type { CustomerLocaleController } from '../language';
 import { CustomerLoginScreen } from './customer_login_screen';
 import { shellTexts } from './shell_texts';
 
 // The home shell and the tabs behind it are fetched after start-up: sign-in needs none of them.
 const CustomerHome = lazyScreen(
-  () => import('../home/customer_home').then((module) => module.CustomerHome),
+  () => import('../home').then((module) => module.CustomerHome),
   'customer-home-bundle',
 );
 

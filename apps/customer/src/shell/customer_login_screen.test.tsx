@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { deferred, renderWithProviders } from '../test_support/render';
-import { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLocaleController } from '../language';
 import { CustomerLoginScreen } from './customer_login_screen';
 
 function setup({

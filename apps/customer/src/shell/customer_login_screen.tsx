@@ -19,8 +19,8 @@ import { AppTextField, decorativeFieldIcon } from '../ui/app_text_field';
 import { ThemeToggleButton } from '../ui/theme_toggle_button';
 import { iconButtonTarget } from '../ui/tooltip_icon_button';
 import { useMounted } from '../requests/use_mounted';
-import { CustomerLanguageMenu } from '../language/customer_language_menu';
-import type { CustomerLocaleController } from '../language/customer_locale_controller';
+import { CustomerLanguageMenu } from '../language';
+import type { CustomerLocaleController } from '../language';
 import { shellTexts } from './shell_texts';
 import { ariaState } from '../ui/aria_state';
 

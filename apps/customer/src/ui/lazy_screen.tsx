@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { debugLog } from '@mervalo/api';
+import { debugLog } from '../errors/debug_log';
 
 import { useTexts } from '../l10n/bilingual';
 import { commonTexts } from '../l10n/common_texts';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode, type ReactPortal } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { debugLog } from '@mervalo/api';
+import { debugLog } from '../errors/debug_log';
 
 import { pointsKey, type MapMarker, type MapViewProps } from './map_view_types';
 

@@ -7,7 +7,7 @@ import {
   readJourneyShare,
   readOrder,
   readSosIncident,
-} from './order_model';
+} from './order_record';
 
 describe('the id', () => {
   test.each<[string, JsonRecord, number | null]>([

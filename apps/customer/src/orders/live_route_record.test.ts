@@ -7,7 +7,7 @@ import {
   _routeCenter,
   defaultRouteCenter,
   readLiveRoute,
-} from './order_route';
+} from './live_route_record';
 
 describe('_point and _points', () => {
   test.each<[string, JsonValue | undefined, { latitude: number; longitude: number } | null]>([
