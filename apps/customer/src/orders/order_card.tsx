@@ -1,6 +1,6 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { cardRadius, type MervaloPaperTheme } from '@mervalo/design';
 
@@ -8,6 +8,7 @@ import { textIn, useLanguage } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { ariaState } from '../ui/aria_state';
 import { StatusChip } from '../ui/status_chip';
+import { OrderBadge, OrderDate, OrderTitleRow, useCardLook } from './order_card_parts';
 import {
   _date,
   _label,
@@ -48,60 +49,38 @@ type CardProps = {
   onOpen: (id: number) => void;
 };
 
-/** The card itself, drawn from an order as read. */
+/**
+ * The card itself, drawn from an order as read. Its parts take plain values, so a changed
+ * status redraws its chip and leaves the rest of the card as it was.
+ */
 export function OrderCardBody({ order, opening, onOpen }: CardProps) {
   const theme = useTheme<MervaloPaperTheme>();
   const language = useLanguage();
+  const { ripple } = useCardLook();
   const service = order.listService;
   const id = order.id;
-  const date = _date(order.createdAt);
   const enabled = id !== null && !opening;
+  const onPress = useCallback(() => {
+    if (id !== null && !opening) onOpen(id);
+  }, [id, opening, onOpen]);
   return (
     <Pressable
-      onPress={() => {
-        if (id !== null && !opening) onOpen(id);
-      }}
+      onPress={onPress}
       disabled={!enabled}
       role="button"
       accessibilityState={{ disabled: !enabled, busy: opening }}
       {...ariaState({ disabled: !enabled, busy: opening })}
-      android_ripple={{ color: theme.colors.primaryContainer }}
-      style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+      android_ripple={ripple}
+      style={pressStyle}
       testID={`customer-order-${order.displayId}`}
     >
       <AppCard style={styles.card}>
-        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          {opening ? (
-            <ActivityIndicator
-              size={20}
-              color={theme.colors.onPrimaryContainer}
-              testID="customer-order-opening"
-            />
-          ) : (
-            <Icon
-              source={_serviceIcon(service)}
-              size={24}
-              color={theme.colors.onPrimaryContainer}
-            />
-          )}
-        </View>
+        <OrderBadge icon={_serviceIcon(service)} opening={opening} />
         <View style={styles.cardBody}>
-          <View style={styles.cardTitleRow}>
-            <Text
-              variant="titleMedium"
-              style={[styles.cardTitle, { color: theme.colors.onSurface }]}
-              testID="customer-order-title"
-            >
-              {_servicePrefix(service, language) + order.displayId}
-            </Text>
-            <Text
-              variant="titleSmall"
-              style={[styles.amount, { color: theme.colors.onSurface }]}
-              testID="customer-order-total"
-            >
-              {textIn(language, orderTexts.money) + order.total}
-            </Text>
-          </View>
+          <OrderTitleRow
+            title={_servicePrefix(service, language) + order.displayId}
+            total={textIn(language, orderTexts.money) + order.total}
+          />
           <View style={styles.chips}>
             <StatusChip
               label={_label(order.status, language)}
@@ -116,15 +95,7 @@ export function OrderCardBody({ order, opening, onOpen }: CardProps) {
               testID="customer-order-payment"
             />
           </View>
-          {date !== '' ? (
-            <Text
-              variant="bodySmall"
-              style={{ color: theme.colors.onSurfaceVariant }}
-              testID="customer-order-date"
-            >
-              {date}
-            </Text>
-          ) : null}
+          <OrderDate date={_date(order.createdAt)} />
         </View>
       </AppCard>
     </Pressable>
@@ -135,16 +106,11 @@ const styles = StyleSheet.create({
   press: { borderRadius: cardRadius, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardBody: { flex: 1, gap: 8 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { flex: 1, fontWeight: '700' },
-  amount: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
+
+// One function and two arrays for every card and drawing.
+const idle = [styles.press];
+const held = [styles.press, styles.pressed];
+const pressStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? held : idle);

@@ -87,11 +87,16 @@ function breakdownOf(order: JsonRecord, key: string): string {
 // Read once per record object: a poll that keeps a record keeps its reading too.
 const readings = new WeakMap<JsonRecord, Order>();
 
+/** The id's text form, as `readOrder` gives it, without reading the rest. */
+export function orderIdText(order: OrderRecord): string | null {
+  return text(order, 'id');
+}
+
 export function readOrder(order: OrderRecord): Order {
   const known = readings.get(order);
   if (known) return known;
   const provider = memberOf(order, 'provider');
-  const idText = text(order, 'id');
+  const idText = orderIdText(order);
   const reading: Order = {
     id: idOf(memberOf(order, 'id')),
     idText,

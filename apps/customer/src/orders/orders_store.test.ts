@@ -35,6 +35,20 @@ test('ids that come, go or move give new keys; twins and missing ids stay apart'
   expect(store.order('gone')).toBeUndefined();
 });
 
+test('a new order on top or a move tells only the cards whose record changed', () => {
+  const store = new OrdersStore();
+  store.update([a, b]);
+  const reading = store.order('id:1');
+  const calls = heard(store, ['id:1', 'id:2', 'id:3']);
+  expect(store.update([{ id: 3 }, { ...a }, { ...b, status: 'COMPLETED' }])).toBe(true);
+  expect(calls).toEqual(['id:3', 'id:2']);
+  expect(store.order('id:1')).toBe(reading);
+  expect(store.update([{ ...a }, { id: 3 }, { ...b, status: 'COMPLETED' }])).toBe(true);
+  expect(store.keys()).toEqual(['id:1', 'id:3', 'id:2']);
+  expect(calls).toEqual(['id:3', 'id:2']);
+  expect(store.order('id:1')).toBe(reading);
+});
+
 test('opening an order tells the cards it reaches and leaves', () => {
   const store = new OrdersStore();
   store.update([a, b, { id: 'x' }]);

@@ -1,5 +1,5 @@
-import { keepUnchanged } from '../requests/keep_unchanged';
-import { readOrder, type Order, type OrderRecord } from './order_record';
+import { sameJson } from '../requests/keep_unchanged';
+import { orderIdText, readOrder, type Order, type OrderRecord } from './order_record';
 
 type Listener = () => void;
 
@@ -9,7 +9,8 @@ type Listener = () => void;
  * cards alone; the keys keep their identity while the ids and their order hold.
  */
 export class OrdersStore {
-  private records: readonly OrderRecord[] = [];
+  /** The records in list order, beside the keys. */
+  private records: OrderRecord[] = [];
   private orderKeys: readonly string[] = [];
   private byKey = new Map<string, OrderRecord>();
   private openingId: number | null = null;
@@ -48,12 +49,47 @@ export class OrdersStore {
    * changed are told. Answers whether the keys changed (cards came, went or moved).
    */
   update(next: readonly OrderRecord[]): boolean {
-    const merged = keepUnchanged(this.records, next);
-    if (merged === this.records) return false;
-    this.records = merged;
+    const changed = this.changedInPlace(next);
+    if (changed === null) return this.rekey(next);
+    for (const index of changed) {
+      const record = next[index] as OrderRecord;
+      this.records[index] = record;
+      this.byKey.set(this.orderKeys[index] as string, record);
+    }
+    for (const index of changed) this.notify(this.orderKeys[index] as string);
+    return false;
+  }
+
+  /**
+   * The places whose record changed while every id held its place; null when the ids differ.
+   * Each record is compared with the one it follows, as a poll mostly sends them back unchanged.
+   */
+  private changedInPlace(next: readonly OrderRecord[]): number[] | null {
+    const previous = this.records;
+    if (next.length !== previous.length) return null;
+    const changed: number[] = [];
+    for (let index = 0; index < next.length; index += 1) {
+      const was = previous[index] as OrderRecord;
+      const record = next[index] as OrderRecord;
+      if (sameJson(was, record)) continue;
+      if (orderIdText(record) !== orderIdText(was)) return null;
+      changed.push(index);
+    }
+    return changed;
+  }
+
+  /** Ids came, went or moved: new keys, each keeping its earlier record while unchanged. */
+  private rekey(next: readonly OrderRecord[]): boolean {
     const before = this.byKey;
-    const keys = orderKeys(merged);
-    this.byKey = new Map(keys.map((key, index) => [key, merged[index] as OrderRecord]));
+    const keys = orderKeys(next);
+    this.byKey = new Map();
+    this.records = keys.map((key, index) => {
+      const was = before.get(key);
+      const fresh = next[index] as OrderRecord;
+      const record = was !== undefined && sameJson(was, fresh) ? was : fresh;
+      this.byKey.set(key, record);
+      return record;
+    });
     const keysChanged = !sameKeys(this.orderKeys, keys);
     if (keysChanged) this.orderKeys = keys;
     for (const [key, record] of this.byKey) {
@@ -83,7 +119,7 @@ function orderKeys(records: readonly OrderRecord[]): string[] {
   const seen = new Map<string, number>();
   return records.map((record) => {
     // Prefixed so that an id of "-" and a missing id cannot clash.
-    const id = readOrder(record).idText;
+    const id = orderIdText(record);
     const base = id === null ? 'none' : `id:${id}`;
     const count = seen.get(base) ?? 0;
     seen.set(base, count + 1);

@@ -1,4 +1,4 @@
-import { keepUnchanged } from './keep_unchanged';
+import { keepUnchanged, sameJson } from './keep_unchanged';
 
 const a = { id: 1, status: 'SEARCHING' };
 const b = { id: 2, status: 'ASSIGNED' };
@@ -32,4 +32,27 @@ test('twins are each kept once', () => {
   expect(merged[1]).toBe(twin);
   expect(merged[2]).not.toBe(a);
   expect(merged[2]).not.toBe(twin);
+});
+
+describe('sameJson answers as comparing the JSON texts would', () => {
+  const nested = { id: 1, tags: ['a', { deep: [null, true] }], fare: { total: '12.50' } };
+  test.each<[string, unknown, unknown, boolean]>([
+    ['equal records', nested, structuredClone(nested), true],
+    ['equal primitives', 'RIDE', 'RIDE', true],
+    ['zero and minus zero', 0, -0, true],
+    ['empty list and record', [], {}, false],
+    ['a member changed deep down', nested, { ...nested, tags: ['a', { deep: [null, 0] }] }, false],
+    ['a member missing', { id: 1, total: 2 }, { id: 1 }, false],
+    ['a member more', { id: 1 }, { id: 1, total: 2 }, false],
+    ['members in another order', { id: 1, total: 2 }, { total: 2, id: 1 }, false],
+    ['same count, other names', { id: 1 }, { ID: 1 }, false],
+    ['a number and its text', { id: 1 }, { id: '1' }, false],
+    ['null and a record', null, {}, false],
+    ['a longer list', [1, 2], [1, 2, 3], false],
+    ['a list and a record with its indexes', ['x'], { 0: 'x' }, false],
+  ])('%s', (_, a, b, same) => {
+    expect(JSON.stringify(a) === JSON.stringify(b)).toBe(same);
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
+  });
 });

@@ -33,3 +33,28 @@ export function keepUnchanged<T extends object>(
   });
   return unchanged ? previous : merged;
 }
+
+/**
+ * Whether two decoded JSON values have the same JSON text, found without writing it and
+ * stopping at the first difference.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  // Members in the same order too, as the text would list them.
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  for (let i = 0; i < aKeys.length; i += 1) {
+    const key = aKeys[i] as string;
+    if (key !== bKeys[i] || !sameJson(aRecord[key], bRecord[key])) return false;
+  }
+  return true;
+}
