@@ -105,6 +105,15 @@ describe('CustomerHome', () => {
     const label = screen.getByText('Nama pengguna');
     expect(label).toHaveStyle({ flexShrink: 0, minWidth: 90 });
     expect(StyleSheet.flatten(label.props.style)).not.toHaveProperty('width');
+    // Every label's column widens to the widest one measured, so the values stay in one column.
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+    fireEvent(label, 'layout', layout(131.2));
+    fireEvent(screen.getByText('Nama'), 'layout', layout(40));
+    for (const text of ['Nama', 'Nama pengguna', 'Telefon']) {
+      expect(screen.getByText(text)).toHaveStyle({ minWidth: 132 });
+    }
   });
 
   test('only the selected tab exists; in Malay Shopping and Portal stay in English', async () => {

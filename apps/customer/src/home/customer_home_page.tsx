@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { MervaloSession } from '@mervalo/auth';
@@ -37,6 +37,14 @@ export function CustomerHomePage({
   const pull = () => {
     setPulling(true);
     void onReloadWallet().finally(() => setPulling(false));
+  };
+
+  // The label column is as wide as its widest label, so the values line up and no label word is
+  // split, whatever the text size (each label still wraps between words past half the row).
+  const [labelColumn, setLabelColumn] = useState(minLabelColumn);
+  const measureLabel = (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setLabelColumn((widest) => Math.max(widest, width));
   };
 
   const rows = [
@@ -115,7 +123,13 @@ export function CustomerHomePage({
         {rows.map((row, index) => (
           <Fragment key={row.label}>
             <View style={styles.row}>
-              <Text style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}>
+              <Text
+                style={[
+                  styles.rowLabel,
+                  { minWidth: labelColumn, color: theme.colors.onSurfaceVariant },
+                ]}
+                onLayout={measureLabel}
+              >
                 {row.label}
               </Text>
               <Text style={styles.rowValue} testID={`customer-profile-value-${index}`}>
@@ -130,6 +144,8 @@ export function CustomerHomePage({
   );
 }
 
+const minLabelColumn = 90;
+
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16, flexGrow: 1 },
   heading: { fontWeight: 'bold' },
@@ -142,8 +158,6 @@ const styles = StyleSheet.create({
   profileHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   profileTitle: { fontWeight: 'bold' },
   row: { flexDirection: 'row', paddingVertical: 12, alignItems: 'center' },
-  // The usual 90 wide column, wider when large text needs it so that no word is split; past
-  // half the row the label wraps between its words.
-  rowLabel: { minWidth: 90, maxWidth: '50%', flexShrink: 0, paddingRight: 8 },
+  rowLabel: { maxWidth: '50%', flexShrink: 0, paddingRight: 8 },
   rowValue: { flex: 1, minWidth: 0, fontWeight: 'bold' },
 });
