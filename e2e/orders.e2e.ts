@@ -102,6 +102,22 @@ test('an assigned ride shows its phase, shares the journey and sends an SOS', as
   await expect(page.getByTestId('customer-sos-created')).toContainText('999');
 });
 
+test('in Malay the live route keeps its phase and ETA inside the card', async ({
+  page,
+  request,
+}) => {
+  const id = await bookRide(page);
+  await sandbox(request).advanceOrder(id, 'TO_PICKUP');
+  await page.getByTestId('customer-language-menu').click();
+  await page.getByTestId('customer-language-option-ms').click();
+  await openOrder(page, id);
+  const card = await page.getByTestId('customer-live-route').boundingBox();
+  const eta = page.getByTestId('customer-live-route-eta');
+  await expect(eta).toContainText('Anggaran tiba: ');
+  const box = await eta.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width);
+});
+
 test('a completed ride is rated with stars, tags and a comment', async ({ page, request }) => {
   const id = await bookRide(page);
   await sandbox(request).advanceOrder(id, 'COMPLETED');

@@ -151,7 +151,14 @@ const styles = StyleSheet.create({
   routeCard: { padding: 0, overflow: 'hidden' },
   map: { height: 230 },
   routeTexts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: 12 },
-  routeStatus: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
+  // Bounded by the card, so a long Malay phase pushes the ETA to the next line instead of off it.
+  routeStatus: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 16,
+    rowGap: 4,
+    maxWidth: '100%',
+  },
   phase: { fontWeight: 'bold' },
   routeError: { paddingHorizontal: 12, paddingBottom: 12 },
 });
