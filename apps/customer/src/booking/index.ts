@@ -1,23 +1,15 @@
-// The booking feature's public entry: its two tabs.
+// The booking feature's public entry: its two tabs. They travel in the signed-in shell's chunk:
+// a chunk of their own would move the code they share with it into the start-up bundle.
 import type { HomeTab } from '../tabs/signed_in';
-import { lazyScreen } from '../ui/lazy_screen';
-
-const RideScreen = lazyScreen(
-  () => import('./ride_tab').then((module) => module.RideTab),
-  'ride-tab',
-);
-const DeliveryScreen = lazyScreen(
-  () => import('./delivery_tab').then((module) => module.DeliveryTab),
-  'delivery-tab',
-);
+import { DeliveryTab } from './delivery_tab';
+import { RideTab } from './ride_tab';
 
 export const rideTab: HomeTab = {
   key: 'ride',
   label: { en: 'Ride', ms: 'Perjalanan' },
   icon: 'car',
   selectedIcon: 'car',
-  Screen: RideScreen,
-  preload: RideScreen.preload,
+  Screen: RideTab,
 };
 
 export const deliveryTab: HomeTab = {
@@ -25,6 +17,5 @@ export const deliveryTab: HomeTab = {
   label: { en: 'Delivery', ms: 'Penghantaran' },
   icon: 'package-variant-closed',
   selectedIcon: 'package-variant-closed',
-  Screen: DeliveryScreen,
-  preload: DeliveryScreen.preload,
+  Screen: DeliveryTab,
 };

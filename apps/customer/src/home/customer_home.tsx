@@ -119,11 +119,6 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   }, [walletRequest, home, walletFailed]);
 
   useEffect(() => {
-    // Tab screens are fetched while the customer reads the home page, not when a tab is chosen.
-    for (const tab of homeTabs) void tab.preload?.();
-  }, []);
-
-  useEffect(() => {
     // The wallet loads once when the shell appears, then only when asked.
     void loadWallet();
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,17 +1,11 @@
-// The orders feature's public entry: its tab.
+// The orders feature's public entry: its tab, which travels in the signed-in shell's chunk.
 import type { HomeTab } from '../tabs/signed_in';
-import { lazyScreen } from '../ui/lazy_screen';
-
-const OrdersScreen = lazyScreen(
-  () => import('./orders_tab').then((module) => module.OrdersTab),
-  'orders-tab',
-);
+import { OrdersTab } from './orders_tab';
 
 export const ordersTab: HomeTab = {
   key: 'orders',
   label: { en: 'Orders', ms: 'Pesanan' },
   icon: 'receipt',
   selectedIcon: 'receipt',
-  Screen: OrdersScreen,
-  preload: OrdersScreen.preload,
+  Screen: OrdersTab,
 };

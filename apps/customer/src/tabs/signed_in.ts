@@ -22,7 +22,10 @@ export type SignedIn<Service = MervaloAuthService> = {
   readonly createLocationService: () => LocationService;
 };
 
-/** One tab of the home shell. Only the selected tab's screen exists; leaving it discards it. */
+/**
+ * One tab of the home shell. Only the selected tab's screen exists; leaving it discards it. The
+ * screens' code comes with the signed-in shell, which is fetched on demand after sign-in.
+ */
 export type HomeTab = {
   readonly key: string;
   readonly label: Bilingual;
@@ -30,6 +33,4 @@ export type HomeTab = {
   readonly selectedIcon: string;
   /** Binds the feature's operations and draws its screen. */
   readonly Screen: ComponentType<{ signedIn: SignedIn }>;
-  /** Fetches a screen whose code loads on demand, so choosing the tab later draws at once. */
-  readonly preload?: () => Promise<void>;
 };
