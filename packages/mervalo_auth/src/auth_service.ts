@@ -11,6 +11,7 @@ import type { SecureKeyValueStore } from '@mervalo/storage';
 import * as account from './account_endpoints';
 import { MervaloAuthException } from './auth_exception';
 import * as booking from './booking_endpoints';
+import * as market from './market_endpoints';
 import { _map, _validatePortal, textOf } from './json_record';
 import * as orders from './order_endpoints';
 import type { MervaloPortal } from './portal';
@@ -129,6 +130,44 @@ export class MervaloAuthService {
 
   reverseLocation(point: booking.ReverseLocationRequest): Promise<JsonRecord> {
     return booking.reverseLocation(this.api, point);
+  }
+
+  // Market: food and shopping
+
+  getFoodStores(session: MervaloSession): Promise<JsonRecord[]> {
+    return market.getFoodStores(this.api, session);
+  }
+
+  getFoodMenu(menu: market.FoodMenuRequest): Promise<JsonRecord> {
+    return market.getFoodMenu(this.api, menu);
+  }
+
+  checkoutFood(order: market.FoodCheckoutRequest): Promise<JsonRecord> {
+    return market.checkoutFood(this.api, order);
+  }
+
+  getShoppingCatalog(catalog: market.ShoppingCatalogRequest): Promise<JsonRecord> {
+    return market.getShoppingCatalog(this.api, catalog);
+  }
+
+  getShoppingCart(session: MervaloSession): Promise<JsonRecord> {
+    return market.getShoppingCart(this.api, session);
+  }
+
+  addShoppingCartItem(item: market.ShoppingCartAddRequest): Promise<JsonRecord> {
+    return market.addShoppingCartItem(this.api, item);
+  }
+
+  updateShoppingCartItem(item: market.ShoppingCartUpdateRequest): Promise<JsonRecord> {
+    return market.updateShoppingCartItem(this.api, item);
+  }
+
+  removeShoppingCartItem(item: market.ShoppingCartRemoveRequest): Promise<JsonRecord> {
+    return market.removeShoppingCartItem(this.api, item);
+  }
+
+  checkoutShopping(order: market.ShoppingCheckoutRequest): Promise<JsonRecord> {
+    return market.checkoutShopping(this.api, order);
   }
 
   // Orders and safety

@@ -2,6 +2,7 @@ import { memberOf, type JsonRecord, type MervaloJsonApi } from '@mervalo/api';
 
 import { MervaloAuthException } from './auth_exception';
 import { _map, _mapList } from './json_record';
+import { postData } from './service_data';
 import { coordinateText, formEncode } from './query_text';
 import type { MervaloSession } from './session';
 
@@ -119,15 +120,6 @@ function _deliveryRoutePayload(delivery: DeliveryQuoteRequest): JsonRecord {
     vehicle_type: vehicleType,
     parcel_size: parcelSize,
   };
-}
-
-async function postData(
-  api: MervaloJsonApi,
-  path: string,
-  session: MervaloSession,
-  body: JsonRecord,
-): Promise<JsonRecord> {
-  return _map(memberOf(await api.postJson(path, { token: session.token, body }), 'data'));
 }
 
 /** The service's quote for a ride. */

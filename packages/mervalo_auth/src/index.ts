@@ -10,6 +10,16 @@ export type {
   RideRequest,
 } from './booking_endpoints';
 export { _map, _mapList, _validatePortal, memberOf, textOf } from './json_record';
+export type {
+  FoodCheckoutRequest,
+  FoodMenuRequest,
+  FoodOrderItem,
+  ShoppingCartAddRequest,
+  ShoppingCartRemoveRequest,
+  ShoppingCartUpdateRequest,
+  ShoppingCatalogRequest,
+  ShoppingCheckoutRequest,
+} from './market_endpoints';
 export { ORDER_RATING_TAGS } from './order_endpoints';
 export type {
   CancelOrderRequest,

@@ -2,6 +2,7 @@ import { memberOf, type JsonRecord, type MervaloJsonApi } from '@mervalo/api';
 
 import { MervaloAuthException } from './auth_exception';
 import { _map, _mapList, textOf } from './json_record';
+import { getData, postData } from './service_data';
 import type { MervaloSession } from './session';
 
 const orderServices = ['RIDE', 'DELIVERY', 'FOOD', 'SHOPPING'];
@@ -75,19 +76,6 @@ function idSegment(id: number, message: string, allowBelowOne = false): string {
 }
 
 const orderPath = (segment: string, rest = '') => '/orders/' + segment + '/' + rest;
-
-async function getData(api: MervaloJsonApi, path: string, session: MervaloSession) {
-  return memberOf(await api.getJson(path, session.token), 'data');
-}
-
-async function postData(
-  api: MervaloJsonApi,
-  path: string,
-  session: MervaloSession,
-  body: JsonRecord,
-): Promise<JsonRecord> {
-  return _map(memberOf(await api.postJson(path, { token: session.token, body }), 'data'));
-}
 
 /** The customer's orders of the four known services, in the reply's order. */
 export async function getOrders(

@@ -11,10 +11,19 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
 }
 
-// The application/x-www-form-urlencoded byte set that stays as it is.
-const unescaped = /^[A-Za-z0-9*\-._]$/;
+/**
+ * The characters a form encoding leaves as they are: a browser's application/x-www-form-urlencoded
+ * set (with "*", without "~"), or the URI unreserved set (with "~", without "*"), which the
+ * catalogue's query is written in.
+ */
+export type FormKeep = 'browser' | 'unreserved';
 
-function formEncodeComponent(text: string): string {
+const unescapedBy: Record<FormKeep, RegExp> = {
+  browser: /^[A-Za-z0-9*\-._]$/,
+  unreserved: /^[A-Za-z0-9\-._~]$/,
+};
+
+function formEncodeComponent(text: string, unescaped: RegExp): string {
   let encoded = '';
   // for...of walks code points, so a surrogate pair stays one character.
   for (const char of text) {
@@ -37,8 +46,15 @@ function formEncodeComponent(text: string): string {
  * encodeURIComponent and leaves ! ' ( ) ~ unescaped, so it is not used, keeping the text the
  * same on every platform.
  */
-export function formEncode(pairs: readonly (readonly [string, string])[]): string {
+export function formEncode(
+  pairs: readonly (readonly [string, string])[],
+  keep: FormKeep = 'browser',
+): string {
+  const unescaped = unescapedBy[keep];
   return pairs
-    .map(([name, value]) => formEncodeComponent(name) + '=' + formEncodeComponent(value))
+    .map(
+      ([name, value]) =>
+        formEncodeComponent(name, unescaped) + '=' + formEncodeComponent(value, unescaped),
+    )
     .join('&');
 }
