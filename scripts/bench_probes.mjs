@@ -93,17 +93,19 @@ export function pollProbe({ cardPattern, listPattern, listTestId }) {
     return fiber.type?.displayName ?? type?.displayName ?? type?.name ?? `tag ${fiber.tag}`;
   };
   // Walks the new tree beside the previous one, as React DevTools does: a subtree whose child
-  // list is the same object as before was not rendered in this commit.
+  // list is the same object as before was not rendered in this commit. A card counts as
+  // rendered when it or any component inside it was, as its parts redraw on their own.
   const rendered = (root) => {
     const ids = new Set();
     const components = {};
     let list = false;
-    const walk = (next, prev) => {
-      const id = cardId(next);
+    const walk = (next, prev, inCard) => {
+      const id = cardId(next) ?? inCard;
       if (id !== null && (prev === null || prev.memoizedProps !== next.memoizedProps)) ids.add(id);
       if (componentTags.has(next.tag) && (prev === null || (next.flags & 1) === 1)) {
         const name = componentName(next) || 'anonymous';
         components[name] = (components[name] ?? 0) + 1;
+        if (id !== null) ids.add(id);
       }
       if (
         next.memoizedProps?.testID === listTestId &&
@@ -112,9 +114,9 @@ export function pollProbe({ cardPattern, listPattern, listTestId }) {
         list = true;
       if (prev !== null && prev.child === next.child) return;
       for (let child = next.child; child !== null; child = child.sibling)
-        walk(child, child.alternate);
+        walk(child, child.alternate, id);
     };
-    walk(root.current, root.current.alternate);
+    walk(root.current, root.current.alternate, null);
     return { cards: ids.size, list, components };
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {

@@ -1,25 +1,20 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { cardRadius, type MervaloPaperTheme } from '@mervalo/design';
+import { cardRadius } from '@mervalo/design';
 
-import { textIn, useLanguage } from '../l10n/bilingual';
 import { AppCard } from '../ui/app_card';
 import { ariaState } from '../ui/aria_state';
-import { StatusChip } from '../ui/status_chip';
-import { OrderBadge, OrderDate, OrderTitleRow, useCardLook } from './order_card_parts';
 import {
-  _date,
-  _label,
-  _paymentColor,
-  _serviceIcon,
-  _servicePrefix,
-  _statusColor,
-} from './order_labels';
+  OrderBadge,
+  OrderDate,
+  OrderPaymentChip,
+  OrderStatusChip,
+  OrderTitleRow,
+  useCardLook,
+} from './order_card_parts';
 import type { Order } from './order_record';
-import type { OrdersStore } from './orders_store';
-import { orderTexts } from './order_texts';
+import { useOrderValue, type OrdersStore } from './orders_store';
 
 type Props = {
   /** The card's key in the store, which holds its order. */
@@ -29,40 +24,21 @@ type Props = {
 };
 
 /**
- * One order of the list, reading its order from the store: it redraws when that order changes
- * or starts or stops being opened, and for nothing else.
+ * One order of the list. The frame reads only the order's id and whether it is being opened;
+ * each part reads its own values from the store, so a poll that changes a status redraws that
+ * chip and nothing around it.
  */
 export const OrderCard = memo(function OrderCard({ orderKey, store, onOpen }: Props) {
-  const subscribe = useCallback(
-    (listener: () => void) => store.subscribe(orderKey, listener),
-    [store, orderKey],
-  );
-  const order = useSyncExternalStore(subscribe, () => store.order(orderKey));
-  const opening = useSyncExternalStore(subscribe, () => store.isOpening(orderKey));
-  return order ? <OrderCardBody order={order} opening={opening} onOpen={onOpen} /> : null;
-});
-
-type CardProps = {
-  order: Order;
-  /** Whether this card's order is being fetched for its sheet. */
-  opening: boolean;
-  onOpen: (id: number) => void;
-};
-
-/**
- * The card itself, drawn from an order as read. Its parts take plain values, so a changed
- * status redraws its chip and leaves the rest of the card as it was.
- */
-export function OrderCardBody({ order, opening, onOpen }: CardProps) {
-  const theme = useTheme<MervaloPaperTheme>();
-  const language = useLanguage();
   const { ripple } = useCardLook();
-  const service = order.listService;
-  const id = order.id;
+  const present = useOrderValue(store, orderKey, isPresent);
+  const id = useOrderValue(store, orderKey, idOf) ?? null;
+  const displayId = useOrderValue(store, orderKey, displayIdOf);
+  const opening = useOrderValue(store, orderKey, () => store.isOpening(orderKey)) === true;
   const enabled = id !== null && !opening;
   const onPress = useCallback(() => {
     if (id !== null && !opening) onOpen(id);
   }, [id, opening, onOpen]);
+  if (!present) return null;
   return (
     <Pressable
       onPress={onPress}
@@ -72,35 +48,26 @@ export function OrderCardBody({ order, opening, onOpen }: CardProps) {
       {...ariaState({ disabled: !enabled, busy: opening })}
       android_ripple={ripple}
       style={pressStyle}
-      testID={`customer-order-${order.displayId}`}
+      testID={`customer-order-${displayId}`}
     >
       <AppCard style={styles.card}>
-        <OrderBadge icon={_serviceIcon(service)} opening={opening} />
+        <OrderBadge orderKey={orderKey} store={store} opening={opening} />
         <View style={styles.cardBody}>
-          <OrderTitleRow
-            title={_servicePrefix(service, language) + order.displayId}
-            total={textIn(language, orderTexts.money) + order.total}
-          />
+          <OrderTitleRow orderKey={orderKey} store={store} />
           <View style={styles.chips}>
-            <StatusChip
-              label={_label(order.status, language)}
-              color={_statusColor(order.status, theme)}
-              testID="customer-order-status"
-            />
-            <StatusChip
-              label={
-                textIn(language, orderTexts.paymentChip) + _label(order.paymentStatus, language)
-              }
-              color={_paymentColor(order.paymentStatus, theme)}
-              testID="customer-order-payment"
-            />
+            <OrderStatusChip orderKey={orderKey} store={store} />
+            <OrderPaymentChip orderKey={orderKey} store={store} />
           </View>
-          <OrderDate date={_date(order.createdAt)} />
+          <OrderDate orderKey={orderKey} store={store} />
         </View>
       </AppCard>
     </Pressable>
   );
-}
+});
+
+const isPresent = () => true;
+const idOf = (order: Order) => order.id;
+const displayIdOf = (order: Order) => order.displayId;
 
 const styles = StyleSheet.create({
   press: { borderRadius: cardRadius, overflow: 'hidden' },

@@ -506,15 +506,15 @@ describe('CustomerOrdersScreen', () => {
     expect(loadOrders).toHaveBeenCalledTimes(1);
   });
 
-  test('an unchanged poll redraws no card and commits nothing; a changed record redraws one card', async () => {
+  test('an unchanged poll redraws no card and commits nothing; a changed status redraws its chip alone', async () => {
     const { answer, commits } = setup();
     const orders = [ride, food, bare, delivery];
     await answer(
       0,
       orders.map((order) => structuredClone(order)),
     );
-    // The card names its service once per drawing; with no sheet open, nothing else does.
-    const drawings = jest.spyOn(labels, '_servicePrefix');
+    // Each chip labels its code once per drawing; with no sheet open, nothing else does.
+    const drawings = jest.spyOn(labels, '_label');
     const listData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown;
     const keys = listData();
     const before = commits.count;
@@ -532,12 +532,12 @@ describe('CustomerOrdersScreen', () => {
     changed[2] = { ...bare, status: 'COMPLETED' };
     await answer(2, changed);
     expect(drawings).toHaveBeenCalledTimes(1);
-    expect(drawings).toHaveBeenCalledWith('RIDE', 'en');
+    expect(drawings).toHaveBeenCalledWith('COMPLETED', 'en');
     expect(chip('9', 'status')).toHaveTextContent('Completed');
     // The ids held, so the list kept its data and redrew none of its cells.
     expect(listData()).toBe(keys);
 
-    // A record that moves keeps its card, and only the opening card redraws on a tap.
+    // A record that moves keeps its card, and a tap redraws no chip.
     drawings.mockClear();
     await tick();
     await answer(
@@ -553,7 +553,11 @@ describe('CustomerOrdersScreen', () => {
       'customer-order-7',
     ]);
     await tap('8');
-    expect(drawings).toHaveBeenCalledTimes(1);
+    expect(drawings).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('customer-order-opening')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('customer-order-8')).getByTestId('customer-order-opening'),
+    ).toBeTruthy();
   });
 
   test('records with the same id or none are all drawn', async () => {

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { sameJson } from '../requests/keep_unchanged';
 import { orderIdText, readOrder, type Order, type OrderRecord } from './order_record';
 
@@ -129,4 +131,24 @@ function orderKeys(records: readonly OrderRecord[]): string[] {
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
+/**
+ * One plain value of the order under a key, redrawing only when that value changes; undefined
+ * while the store holds no order there. `pick` should answer a primitive, or an object that
+ * stays the same while the order does.
+ */
+export function useOrderValue<T>(
+  store: OrdersStore,
+  key: string,
+  pick: (order: Order) => T,
+): T | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(key, listener),
+    [store, key],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    const order = store.order(key);
+    return order === undefined ? undefined : pick(order);
+  });
 }
