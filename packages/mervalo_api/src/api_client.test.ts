@@ -231,6 +231,14 @@ describe('replies over a real HTTP server', () => {
       '{"note":"Kopi ☕ ñ","a":1}',
     ],
     [
+      'POST with an idempotency key',
+      (api) => api.postJson('/orders/', { token: 't', body: {}, idempotencyKey: 'k-1' }),
+      'POST',
+      '/api/v1/orders/',
+      { ...jsonHeaders, authorization: 'Bearer t', 'idempotency-key': 'k-1' },
+      '{}',
+    ],
+    [
       'DELETE without body',
       (api) => api.deleteJson('/safety/contacts/5/', 'tok-3'),
       'DELETE',
@@ -252,7 +260,7 @@ describe('replies over a real HTTP server', () => {
     const [request] = received;
     expect(request?.method).toBe(method);
     expect(request?.url).toBe(url);
-    const ours = ['accept', 'authorization', 'content-type'];
+    const ours = ['accept', 'authorization', 'content-type', 'idempotency-key'];
     const sent = Object.fromEntries(
       ours.filter((name) => name in request!.headers).map((name) => [name, request!.headers[name]]),
     );

@@ -7,6 +7,8 @@ import { decodeUtf8Strict } from './utf8';
 export interface MervaloPostOptions {
   body?: JsonRecord;
   token?: string;
+  /** Sent as "idempotency-key", so the service answers a repeated attempt once. */
+  idempotencyKey?: string;
 }
 
 export interface MervaloDeleteOptions {
@@ -54,12 +56,16 @@ export class MervaloApiClient implements MervaloJsonApi {
     return reply;
   }
 
-  postJson(path: string, { body, token }: MervaloPostOptions = {}): Promise<JsonRecord> {
+  postJson(
+    path: string,
+    { body, token, idempotencyKey }: MervaloPostOptions = {},
+  ): Promise<JsonRecord> {
     const headers: Record<string, string> = {
       'content-type': JSON_CONTENT_TYPE,
       accept: 'application/json',
     };
     if (token !== undefined) headers.authorization = 'Bearer ' + token;
+    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
     return this.write('POST', path, headers, body);
   }
 

@@ -6,9 +6,10 @@ export type {
   MervaloPostOptions,
 } from './api_client';
 export { MervaloApiException, MervaloFormatException, MervaloUtf8Exception } from './errors';
-export { FetchHttpClient } from './http_client';
+export { FetchHttpClient, REQUEST_TIMED_OUT, REQUEST_TIMEOUT_MS } from './http_client';
 export type {
   FetchFunction,
+  FetchHttpClientOptions,
   MervaloHttpClient,
   MervaloHttpMethod,
   MervaloHttpRequest,
