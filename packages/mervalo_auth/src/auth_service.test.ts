@@ -1,4 +1,9 @@
-import { MervaloApiException, MervaloFormatException, type JsonRecord } from '@mervalo/api';
+import {
+  MervaloApiException,
+  MervaloFormatException,
+  setDebugLogSink,
+  type JsonRecord,
+} from '@mervalo/api';
 import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
@@ -105,6 +110,55 @@ describe('login', () => {
     expect(error).toBeInstanceOf(errorClass);
     expect((error as Error).message).toBe(message);
     expect(store.entries).toEqual(new Map([[MERVALO_TOKEN_KEY, 'old']]));
+  });
+
+  describe('a refused sign-in revokes the token it was issued', () => {
+    const logged: string[] = [];
+    beforeEach(() => {
+      logged.length = 0;
+      setDebugLogSink((line) => logged.push(line));
+    });
+    afterEach(() => setDebugLogSink(null));
+
+    const revokeCall = { method: 'POST', path: '/auth/logout/', token: 't' };
+    const refused = { data: { token: 't', user: driver } };
+    test.each<[string, Answer, Answer, string, string[]]>([
+      ['another portal', refused, { data: null }, noPortal, []],
+      ['no user record', { data: { token: 't' } }, { data: null }, 'Expected a JSON object.', []],
+      [
+        'another portal, while the service is unreachable',
+        refused,
+        new TypeError('fetch failed'),
+        noPortal,
+        ['Unable to revoke a refused sign-in: TypeError: fetch failed'],
+      ],
+      [
+        'another portal, when the service rejects the revocation',
+        refused,
+        new MervaloApiException(401, 'Token is invalid.'),
+        noPortal,
+        ['Unable to revoke a refused sign-in: MervaloApiException(401, Token is invalid.)'],
+      ],
+    ])('with %s, then reports the refusal', async (_name, login, logout, message, lines) => {
+      const { api, store, service } = setUp({
+        'POST /auth/login/': login,
+        'POST /auth/logout/': logout,
+      });
+      const error = await rejection(service.login({ username: 'siti', password: 'secret' }));
+      expect((error as Error).message).toBe(message);
+      expect(api.calls.slice(1)).toEqual([revokeCall]);
+      expect(logged).toEqual(lines);
+      expect(store.entries).toEqual(new Map());
+    });
+
+    test.each<[string, Answer]>([
+      ['no token', { data: { user: driver } }],
+      ['a rejection', rejected],
+    ])('with %s sends nothing more', async (_name, login) => {
+      const { api, service } = setUp({ 'POST /auth/login/': login });
+      await rejection(service.login({ username: 'siti', password: 'secret' }));
+      expect(api.calls.map((call) => call.path)).toEqual(['/auth/login/']);
+    });
   });
 });
 
@@ -218,9 +272,17 @@ describe('logout', () => {
   test.each<[string, Error]>([
     ['offline', new TypeError('fetch failed')],
     ['rejected by the service', new MervaloApiException(500, 'Request failed')],
+    ['refused as a bad request', new MervaloApiException(400, 'Bad request.')],
   ])('when %s still deletes the token, then reports the error', async (_name, failure) => {
     const { store, service } = setUp({ 'POST /auth/logout/': failure }, stored);
     await expect(service.logout(session)).rejects.toBe(failure);
+    expect(store.entries).toEqual(new Map([['mervalo.customer.locale', 'ms']]));
+  });
+
+  test.each([401, 403])('a %i means the session is over: signed out', async (status) => {
+    const failure = new MervaloApiException(status, 'Token is invalid.');
+    const { store, service } = setUp({ 'POST /auth/logout/': failure }, stored);
+    await expect(service.logout(session)).resolves.toBeUndefined();
     expect(store.entries).toEqual(new Map([['mervalo.customer.locale', 'ms']]));
   });
 });

@@ -5,7 +5,13 @@
 // (throwing MervaloAuthException before any request), make one request with session.token
 // and unwrap the reply's "data" with _map or _mapList. The class then gains one delegating
 // method per operation, so the module can be tested with a fake API alone.
-import { MervaloApiException, memberOf, type JsonRecord, type MervaloJsonApi } from '@mervalo/api';
+import {
+  debugLog,
+  MervaloApiException,
+  memberOf,
+  type JsonRecord,
+  type MervaloJsonApi,
+} from '@mervalo/api';
 import type { SecureKeyValueStore } from '@mervalo/storage';
 
 import * as account from './account_endpoints';
@@ -27,6 +33,13 @@ export interface MervaloAuthServiceOptions {
   portal: MervaloPortal;
   /** Sent at sign-in, e.g. "Mervalo Customer". */
   deviceName: string;
+}
+
+/** The service's answer that a token is no longer, or never was, good for this app. */
+function isRejection(error: unknown): boolean {
+  return (
+    error instanceof MervaloApiException && (error.statusCode === 401 || error.statusCode === 403)
+  );
 }
 
 export class MervaloAuthService {
@@ -61,10 +74,25 @@ export class MervaloAuthService {
     const data = _map(memberOf(reply, 'data'));
     const token = textOf(memberOf(data, 'token')) ?? '';
     if (token === '') throw new MervaloAuthException('Login response did not include a token.');
-    const user = _map(memberOf(data, 'user'));
-    _validatePortal(user, this.portal);
-    await this.store.write(MERVALO_TOKEN_KEY, token);
-    return new MervaloSession({ token, user });
+    try {
+      const user = _map(memberOf(data, 'user'));
+      _validatePortal(user, this.portal);
+      await this.store.write(MERVALO_TOKEN_KEY, token);
+      return new MervaloSession({ token, user });
+    } catch (error) {
+      // Nobody will ever hold this token, so it must not stay valid on the service.
+      await this.revoke(token);
+      throw error;
+    }
+  }
+
+  /** Ends a token the app refused; a failure has no screen, so it only reaches the debug log. */
+  private async revoke(token: string): Promise<void> {
+    try {
+      await this.api.postJson('/auth/logout/', { token });
+    } catch (error) {
+      debugLog('Unable to revoke a refused sign-in: ', error);
+    }
   }
 
   /**
@@ -86,10 +114,7 @@ export class MervaloAuthService {
       _validatePortal(me, this.portal);
       return new MervaloSession({ token, user: me });
     } catch (error) {
-      if (
-        error instanceof MervaloApiException &&
-        (error.statusCode === 401 || error.statusCode === 403)
-      ) {
+      if (isRejection(error)) {
         await this.store.delete(MERVALO_TOKEN_KEY);
         return null;
       }
@@ -97,10 +122,15 @@ export class MervaloAuthService {
     }
   }
 
-  /** Signs out; the stored token is deleted even when the request fails, which then rethrows. */
+  /**
+   * Signs out; the stored token is deleted even when the request fails, which then rethrows. A
+   * 401 or 403 means the service has ended the session already: that is a completed sign-out.
+   */
   async logout(session: MervaloSession): Promise<void> {
     try {
       await this.api.postJson('/auth/logout/', { token: session.token });
+    } catch (error) {
+      if (!isRejection(error)) throw error;
     } finally {
       await this.store.delete(MERVALO_TOKEN_KEY);
     }

@@ -69,6 +69,13 @@ describe('rides', () => {
     ]);
   });
 
+  test('a booking carries its idempotency key when given one, and none otherwise', async () => {
+    const api = new FakeApi({ 'POST /orders/': { data: {} } });
+    await createRide(api, { ...ride, note: '', idempotencyKey: 'ride-1' });
+    await createRide(api, { ...ride, note: '' });
+    expect(api.calls.map((call) => call.idempotencyKey)).toEqual(['ride-1', undefined]);
+  });
+
   test('empty addresses and states are sent as empty texts', async () => {
     const api = new FakeApi({ 'POST /quotes/': { data: {} } });
     await quoteRide(api, {
@@ -151,6 +158,13 @@ describe('deliveries', () => {
     expect(api.calls).toEqual([
       { method: 'POST', path: '/quotes/', token: 'tok-1', body: routeBody + '}' },
     ]);
+  });
+
+  test('a booking carries its idempotency key when given one, and none otherwise', async () => {
+    const api = new FakeApi({ 'POST /orders/': { data: {} } });
+    await createDelivery(api, { ...booking, idempotencyKey: 'delivery-1' });
+    await createDelivery(api, booking);
+    expect(api.calls.map((call) => call.idempotencyKey)).toEqual(['delivery-1', undefined]);
   });
 
   test('a booking appends the six details, trimmed, after the route body', async () => {

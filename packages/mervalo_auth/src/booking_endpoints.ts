@@ -29,8 +29,13 @@ export interface RideRequest {
   passengerCount: number;
 }
 
+/** One booking attempt's key: the same for retries of one unchanged booking, new otherwise. */
+export interface IdempotentRequest {
+  idempotencyKey?: string;
+}
+
 /** A ride to book: the quoted ride and the customer's note (sent only when not blank). */
-export interface RideOrderRequest extends RideRequest {
+export interface RideOrderRequest extends RideRequest, IdempotentRequest {
   note: string;
 }
 
@@ -49,7 +54,7 @@ export interface DeliveryQuoteRequest {
 }
 
 /** A delivery to book: the quoted route with the addresses, the item and the recipient. */
-export interface DeliveryRequest extends DeliveryQuoteRequest {
+export interface DeliveryRequest extends DeliveryQuoteRequest, IdempotentRequest {
   pickupAddress: string;
   dropoffState: string;
   dropoffAddress: string;
@@ -132,7 +137,7 @@ export async function createRide(api: MervaloJsonApi, ride: RideOrderRequest): P
   const body = _ridePayload(ride);
   const note = ride.note.trim();
   if (note !== '') body.note = note;
-  return postData(api, '/orders/', ride.session, body);
+  return postData(api, '/orders/', ride.session, body, ride.idempotencyKey);
 }
 
 /** The service's quote for a delivery. */
@@ -161,7 +166,7 @@ export async function createDelivery(
     throw new MervaloAuthException('Delivery addresses, item and recipient details are required.');
   }
   const body = { ..._deliveryRoutePayload(delivery), ...details };
-  return postData(api, '/orders/', delivery.session, body);
+  return postData(api, '/orders/', delivery.session, body, delivery.idempotencyKey);
 }
 
 /** Places and addresses matching a text of at least 3 characters, in the service's order. */

@@ -4,6 +4,7 @@ export type { MervaloAuthServiceOptions } from './auth_service';
 export type {
   DeliveryQuoteRequest,
   DeliveryRequest,
+  IdempotentRequest,
   LocationSearchRequest,
   ReverseLocationRequest,
   RideOrderRequest,

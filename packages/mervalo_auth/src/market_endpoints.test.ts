@@ -96,6 +96,13 @@ describe('food', () => {
     ]);
   });
 
+  test('an order carries its idempotency key when given one, and none otherwise', async () => {
+    const api = new FakeApi({ 'POST /market/food/stores/4/checkout/': { data: {} } });
+    await checkoutFood(api, { ...order, idempotencyKey: 'food-1' });
+    await checkoutFood(api, order);
+    expect(api.calls.map((call) => call.idempotencyKey)).toEqual(['food-1', undefined]);
+  });
+
   const select = 'Select a Food store and at least one item.';
   const location = 'A valid Malaysian delivery location is required.';
   test.each<[string, Partial<FoodCheckoutRequest>, string]>([
@@ -263,6 +270,13 @@ describe('shopping checkout', () => {
     expect(api.calls).toEqual([
       { method: 'POST', path: '/market/shopping/checkout/', token: 'tok-1', body },
     ]);
+  });
+
+  test('a checkout carries its idempotency key when given one, and none otherwise', async () => {
+    const api = new FakeApi({ 'POST /market/shopping/checkout/': { data: {} } });
+    await checkoutShopping(api, { ...delivery, idempotencyKey: 'shop-1' });
+    await checkoutShopping(api, delivery);
+    expect(api.calls.map((call) => call.idempotencyKey)).toEqual(['shop-1', undefined]);
   });
 
   const recipientMessage = 'Recipient name and phone are required.';

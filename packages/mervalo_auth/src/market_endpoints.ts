@@ -1,6 +1,7 @@
 import type { JsonRecord, MervaloJsonApi } from '@mervalo/api';
 
 import { MervaloAuthException } from './auth_exception';
+import type { IdempotentRequest } from './booking_endpoints';
 import { _map, _mapList } from './json_record';
 import { formEncode } from './query_text';
 import { getData, postData } from './service_data';
@@ -17,7 +18,7 @@ export interface FoodMenuRequest {
   storeId: number;
 }
 
-export interface FoodCheckoutRequest {
+export interface FoodCheckoutRequest extends IdempotentRequest {
   session: MervaloSession;
   storeId: number;
   items: readonly FoodOrderItem[];
@@ -51,7 +52,7 @@ export interface ShoppingCartRemoveRequest {
   cartItemId: number;
 }
 
-export interface ShoppingCheckoutRequest {
+export interface ShoppingCheckoutRequest extends IdempotentRequest {
   session: MervaloSession;
   /** "PICKUP" or "DELIVERY", in any case and with blanks around. */
   fulfilment: string;
@@ -116,7 +117,13 @@ export async function checkoutFood(
   };
   const note = order.note.trim();
   if (note !== '') body.note = note;
-  return postData(api, `${marketFoodStores}${order.storeId}/checkout/`, order.session, body);
+  return postData(
+    api,
+    `${marketFoodStores}${order.storeId}/checkout/`,
+    order.session,
+    body,
+    order.idempotencyKey,
+  );
 }
 
 /** The catalogue's "categories" and "products", searched first and then filtered. */
@@ -205,7 +212,7 @@ export async function checkoutShopping(
   if (voucher !== '') body.voucher_code = voucher;
   const note = order.note.trim();
   if (note !== '') body.note = note;
-  return postData(api, `${shopping}checkout/`, order.session, body);
+  return postData(api, `${shopping}checkout/`, order.session, body, order.idempotencyKey);
 }
 
 function isFiniteNumber(value: number | null): value is number {

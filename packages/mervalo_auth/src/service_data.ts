@@ -1,4 +1,10 @@
-import { memberOf, type JsonRecord, type JsonValue, type MervaloJsonApi } from '@mervalo/api';
+import {
+  memberOf,
+  type JsonRecord,
+  type JsonValue,
+  type MervaloJsonApi,
+  type MervaloPostOptions,
+} from '@mervalo/api';
 
 import { _map } from './json_record';
 import type { MervaloSession } from './session';
@@ -19,6 +25,9 @@ export async function postData(
   path: string,
   session: MervaloSession,
   body: JsonRecord,
+  idempotencyKey?: string,
 ): Promise<JsonRecord> {
-  return _map(memberOf(await api.postJson(path, { token: session.token, body }), 'data'));
+  const options: MervaloPostOptions = { token: session.token, body };
+  if (idempotencyKey !== undefined) options.idempotencyKey = idempotencyKey;
+  return _map(memberOf(await api.postJson(path, options), 'data'));
 }

@@ -5,7 +5,13 @@ import type {
   MervaloPostOptions,
 } from '@mervalo/api';
 
-export type Call = { method: string; path: string; token?: string; body?: string };
+export type Call = {
+  method: string;
+  path: string;
+  token?: string;
+  body?: string;
+  idempotencyKey?: string;
+};
 export type Answer = JsonRecord | Error;
 
 /** Answers by "METHOD /path/" and records each call, with its body as JSON text. */
@@ -18,8 +24,9 @@ export class FakeApi implements MervaloJsonApi {
     return this.answer({ method: 'GET', path, token });
   }
 
-  postJson(path: string, { body, token }: MervaloPostOptions = {}) {
-    return this.answer({ method: 'POST', path, token, body: body && JSON.stringify(body) });
+  postJson(path: string, { body, token, idempotencyKey }: MervaloPostOptions = {}) {
+    const sent = body && JSON.stringify(body);
+    return this.answer({ method: 'POST', path, token, body: sent, idempotencyKey });
   }
 
   deleteJson(path: string, token: string, { body }: MervaloDeleteOptions = {}) {
