@@ -8,6 +8,8 @@ export {
 export {
   deliveryCoordinateCheck,
   deliveryStates,
+  latitudeRange,
+  longitudeRange,
   readDecimal,
   requiredCheck,
   rideCoordinateCheck,
@@ -16,6 +18,11 @@ export {
   type LocationState,
   type RequiredCheck,
 } from './location_checks';
-export { bindLocationOperations, type LocationOperations } from './location_operations';
-export { readPlace, type Place } from './place_record';
+export {
+  bindLocationOperations,
+  bindPositionOperations,
+  type LocationOperations,
+  type PositionOperations,
+} from './location_operations';
+export { readPlace, readPlaceFields, type Place } from './place_record';
 export { RideMapPicker } from './ride_map_picker';

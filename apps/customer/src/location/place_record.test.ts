@@ -1,6 +1,6 @@
 import type { JsonRecord } from '@mervalo/api';
 
-import { readPlace } from './place_record';
+import { readPlace, readPlaceFields } from './place_record';
 
 test.each<[string, JsonRecord, ReturnType<typeof readPlace>]>([
   [
@@ -27,4 +27,20 @@ test.each<[string, JsonRecord, ReturnType<typeof readPlace>]>([
   ['nothing with a blank longitude', { address: 'Jalan Ampang', lat: 3.1, lng: ' ' }, null],
 ])('%s', (_, record, expected) => {
   expect(readPlace(record)).toEqual(expected);
+});
+
+test.each<[string, JsonRecord, ReturnType<typeof readPlaceFields>]>([
+  [
+    'a whole place as readPlace reads it',
+    { name: 'KLCC', address: ' Jalan Ampang ', lat: 3.1579, lng: '101.7116 ' },
+    { address: 'Jalan Ampang', latitude: '3.1579', longitude: '101.7116' },
+  ],
+  [
+    'the name for a blank address, an empty latitude when it is missing',
+    { name: ' Suria KLCC ', address: ' ', lng: 101.7 },
+    { address: 'Suria KLCC', latitude: '', longitude: '101.7' },
+  ],
+  ['every field empty for an empty record', {}, { address: '', latitude: '', longitude: '' }],
+])('field by field: %s', (_, record, expected) => {
+  expect(readPlaceFields(record)).toEqual(expected);
 });

@@ -12,17 +12,24 @@ function trimmedMember(record: JsonRecord, key: string): string {
 }
 
 /**
- * A location record (a reverse look-up or a picked point) read as a place: its "address", else its
- * "name", and its "lat" and "lng", all trimmed. Null when any of the three is empty, so nothing
- * half-filled is ever written into a route.
+ * A location record (a reverse look-up or a picked point) read field by field: its "address",
+ * else its "name", and its "lat" and "lng", all trimmed; each "" when missing.
  */
-export function readPlace(record: JsonRecord): Place | null {
+export function readPlaceFields(record: JsonRecord): Place {
   const address = trimmedMember(record, 'address');
-  const place = {
+  return {
     address: address !== '' ? address : trimmedMember(record, 'name'),
     latitude: trimmedMember(record, 'lat'),
     longitude: trimmedMember(record, 'lng'),
   };
+}
+
+/**
+ * A location record read as a whole place: null when any of the three fields is empty, so
+ * nothing half-filled is ever written into a route.
+ */
+export function readPlace(record: JsonRecord): Place | null {
+  const place = readPlaceFields(record);
   if (place.address === '' || place.latitude === '' || place.longitude === '') return null;
   return place;
 }

@@ -5,8 +5,8 @@ import { Dialog } from 'react-native-paper';
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppTextField } from '../ui/app_text_field';
+import { TextCounter } from '../ui/text_counter';
 import { orderTexts } from './order_texts';
-import { TextCounter } from './text_counter';
 
 const reasonMax = 240;
 

@@ -7,10 +7,10 @@ import { ORDER_RATING_TAGS } from '@mervalo/auth';
 import { same, textIn, useLanguage, useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppTextField } from '../ui/app_text_field';
+import { TextCounter } from '../ui/text_counter';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
 import { starAmber } from './order_colors';
 import { orderTexts, ratingTagLabels } from './order_texts';
-import { TextCounter } from './text_counter';
 
 export type RatingChoice = { score: number; tags: string[]; comment: string };
 

@@ -1,0 +1,38 @@
+import type { JsonRecord } from '@mervalo/api';
+import type { MervaloAuthService } from '@mervalo/auth';
+
+import { bindPositionOperations, type PositionOperations } from '../../location';
+import type { SignedIn } from '../../tabs/signed_in';
+import type { FoodCheckoutDraft } from './food_checkout';
+
+/** The Food tab's five operations, bound to the session. */
+export type FoodOperations = PositionOperations & {
+  onLoadStores: () => Promise<JsonRecord[]>;
+  onLoadMenu: (storeId: number) => Promise<JsonRecord>;
+  onCheckout: (draft: FoodCheckoutDraft) => Promise<JsonRecord>;
+};
+
+type FoodService = Pick<
+  MervaloAuthService,
+  'getFoodStores' | 'getFoodMenu' | 'checkoutFood' | 'reverseLocation'
+>;
+
+export function bindFoodOperations(signedIn: SignedIn<FoodService>): FoodOperations {
+  const { service, session } = signedIn;
+  return {
+    ...bindPositionOperations(signedIn),
+    onLoadStores: () => service.getFoodStores(session),
+    onLoadMenu: (storeId) => service.getFoodMenu({ session, storeId }),
+    onCheckout: (draft) =>
+      service.checkoutFood({
+        session,
+        storeId: draft.storeId,
+        items: draft.items,
+        deliveryState: draft.deliveryState,
+        deliveryAddress: draft.deliveryAddress,
+        deliveryLatitude: draft.deliveryLatitude,
+        deliveryLongitude: draft.deliveryLongitude,
+        note: draft.note,
+      }),
+  };
+}
