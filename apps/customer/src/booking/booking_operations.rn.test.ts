@@ -23,8 +23,8 @@ test('a ride quote carries no note; the booking carries the whole draft', async 
     vehicleType: 'ECONOMY',
     passengerCount: 2,
   });
-  await bindings.onCreate(draft);
-  expect(service.createRide).toHaveBeenCalledWith({ session, ...draft });
+  await bindings.onCreate(draft, 'key-1');
+  expect(service.createRide).toHaveBeenCalledWith({ session, ...draft, idempotencyKey: 'key-1' });
 });
 
 test('a delivery quote carries only the route; the booking carries every detail', async () => {
@@ -49,6 +49,10 @@ test('a delivery quote carries only the route; the booking carries every detail'
     vehicleType: 'MOTOR',
     parcelSize: 'SMALL',
   });
-  await bindings.onCreate(draft);
-  expect(service.createDelivery).toHaveBeenCalledWith({ session, ...draft });
+  await bindings.onCreate(draft, 'key-2');
+  expect(service.createDelivery).toHaveBeenCalledWith({
+    session,
+    ...draft,
+    idempotencyKey: 'key-2',
+  });
 });

@@ -8,7 +8,8 @@ import type { CustomerRideDraft } from './ride_draft';
 
 export type BookingOperations<Draft> = LocationOperations & {
   onQuote: (draft: Draft) => Promise<JsonRecord>;
-  onCreate: (draft: Draft) => Promise<JsonRecord>;
+  /** Books the draft; the key is the same for retries of one unchanged draft. */
+  onCreate: (draft: Draft, idempotencyKey: string) => Promise<JsonRecord>;
 };
 
 type LocationService = Parameters<typeof bindLocationOperations>[0]['service'];
@@ -21,7 +22,7 @@ export function bindRideOperations(
     ...bindLocationOperations(signedIn),
     // The quote is asked for the route and options only; the note goes with the booking.
     onQuote: ({ note: _note, ...ride }) => service.quoteRide({ session, ...ride }),
-    onCreate: (draft) => service.createRide({ session, ...draft }),
+    onCreate: (draft, idempotencyKey) => service.createRide({ session, ...draft, idempotencyKey }),
   };
 }
 
@@ -44,6 +45,7 @@ export function bindDeliveryOperations(
         vehicleType: draft.vehicleType,
         parcelSize: draft.parcelSize,
       }),
-    onCreate: (draft) => service.createDelivery({ session, ...draft }),
+    onCreate: (draft, idempotencyKey) =>
+      service.createDelivery({ session, ...draft, idempotencyKey }),
   };
 }

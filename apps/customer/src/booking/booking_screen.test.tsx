@@ -266,11 +266,41 @@ describe.each([rideCase, deliveryCase])('the $name booking screen', (c) => {
       await quoted(c);
       await press(ids.confirmButton);
       expect(onCreate).toHaveBeenCalledTimes(1);
-      expect(onCreate).toHaveBeenCalledWith(c.draft);
+      expect(onCreate).toHaveBeenCalledWith(c.draft, expect.any(String));
       expect(byId(ids.bookingText)).toHaveTextContent(c.bookingText, { exact: true });
       expect(byId(ids.amount)).toHaveTextContent(c.amount);
       expect(byId(ids.quoteButton)).not.toBeDisabled();
       expect(failureText()).toBeNull();
+    });
+
+    test('a retry of the unchanged draft keeps its key; a booked order renews it', async () => {
+      const { onCreate } = await setup(c);
+      const keys = () => onCreate.mock.calls.map(([, key]) => key);
+      await quoted(c);
+      onCreate.mockRejectedValueOnce(new TypeError('Network request timed out'));
+      await press(ids.confirmButton);
+      await press(ids.confirmButton);
+      expect(bookingCard()).toBeTruthy();
+      // The same draft once more is another order.
+      await quoted(c);
+      await press(ids.confirmButton);
+      expect(onCreate).toHaveBeenCalledTimes(3);
+      expect(keys()[1]).toBe(keys()[0]);
+      expect(keys()[2]).not.toBe(keys()[0]);
+      expect(keys().every((key) => typeof key === 'string' && key.length >= 32)).toBe(true);
+    });
+
+    test('a changed draft after a failed booking goes with a new key', async () => {
+      const { onCreate } = await setup(c);
+      await quoted(c);
+      onCreate.mockRejectedValueOnce(new MervaloApiException(409, 'Try again.'));
+      await press(ids.confirmButton);
+      type(c.optionTexts[0], 'changed');
+      await press(ids.quoteButton);
+      await press(ids.confirmButton);
+      const [[first, firstKey], [second, secondKey]] = onCreate.mock.calls;
+      expect(second).not.toEqual(first);
+      expect(secondKey).not.toBe(firstKey);
     });
 
     test.each<[string, unknown, Language, string, string]>([

@@ -189,7 +189,10 @@ describe('CustomerDeliveryScreen', () => {
       const held = deferred<JsonRecord>();
       onCreate.mockReturnValueOnce(held.promise);
       await press('delivery-create-button');
-      expect(onCreate).toHaveBeenCalledWith({ ...c.draft, pickupAddress: 'Jalan Tun Razak' });
+      expect(onCreate).toHaveBeenCalledWith(
+        { ...c.draft, pickupAddress: 'Jalan Tun Razak' },
+        expect.any(String),
+      );
       expect(createButton()).toBeDisabled();
       expect(progressIn('delivery-create-button')).toBeNull();
       expect(quoteTotal()).toHaveTextContent('MYR 18.40');

@@ -116,7 +116,7 @@ describe('CustomerRideScreen', () => {
       expect(onQuote).toHaveBeenLastCalledWith(expected);
 
       await press('ride-confirm-button');
-      expect(onCreate).toHaveBeenCalledWith(expected);
+      expect(onCreate).toHaveBeenCalledWith(expected, expect.any(String));
       expect(within(byId('ride-booking-card')).getByText('Ride booking created')).toBeTruthy();
       expect(quoteCard()).toBeTruthy();
       expect(confirmButton()).toBeNull();

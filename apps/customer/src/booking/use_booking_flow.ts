@@ -5,6 +5,7 @@ import type { JsonRecord } from '@mervalo/api';
 import { textIn, useLanguage, type Bilingual } from '../l10n/bilingual';
 import type { CustomerLocationCardHandle } from '../location';
 import { readPlace } from '../location';
+import { useAttemptKey } from '../requests/use_attempt_key';
 import { useGuardedRequest } from '../requests/use_request';
 import type { BookingOperations } from './booking_operations';
 import type { BookingConfig, OptionErrors } from './booking_config';
@@ -53,6 +54,7 @@ export function useBookingFlow<Options extends object, Draft, Quote, Booking>(
   const together = config.activities === 'oneAtATime';
   const locating = together ? requests : locator;
   const picking = together ? requests : picker;
+  const attempt = useAttemptKey();
 
   const text = (role: Bilingual) => textIn(language, role);
 
@@ -127,12 +129,17 @@ export function useBookingFlow<Options extends object, Draft, Quote, Booking>(
     // Built now, so route edits made after the quote go into the booking.
     const draft = config.draft(route, options);
     const fallback = text(config.texts.bookingFailed);
-    void requests.run('booking', () => operations.onCreate(draft), {
+    // A retry after a lost reply must find the order it may have made, not make a second one.
+    const key = attempt.keyFor(draft);
+    void requests.run('booking', () => operations.onCreate(draft, key), {
       onStart: () => {
         setCreatedOrder(null);
         setMessage(null);
       },
-      onDone: (record) => setCreatedOrder(config.readBooking(record, quoted)),
+      onDone: (record) => {
+        attempt.created();
+        setCreatedOrder(config.readBooking(record, quoted));
+      },
       onFailed: (error) => setMessage(config.requestErrorRule(error, fallback)),
     });
   };
