@@ -10,16 +10,19 @@ export const accounts = {
   noCustomerPortal: { username: 'meiling', password: demoPassword },
 } as const;
 
+/** The sandbox's test endpoints answer only requests that carry this header. */
+const testHeaders = { 'x-mervalo-test': '1' };
+
 /** The sandbox's test-mode switches. */
 export function sandbox(request: APIRequestContext, origin = '') {
   const post = async (path: string, data: unknown = {}) => {
-    const reply = await request.post(origin + path, { data });
+    const reply = await request.post(origin + path, { data, headers: testHeaders });
     expect(reply.ok(), `${path} answered ${reply.status()}`).toBeTruthy();
   };
   return {
     reset: () => post('/__test__/reset'),
     clearFaults: async () => {
-      const reply = await request.delete(origin + '/__test__/faults');
+      const reply = await request.delete(origin + '/__test__/faults', { headers: testHeaders });
       expect(reply.ok()).toBeTruthy();
     },
     addFault: (fault: Record<string, unknown>) => post('/__test__/faults', fault),

@@ -70,7 +70,7 @@ const advance = (id, to) =>
   fetch(`${base}/__test__/orders/${id}/advance`, {
     method: 'POST',
     body: JSON.stringify({ to }),
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-mervalo-test': '1' },
   });
 try {
   for (const scheme of ['light', 'dark']) {
@@ -78,13 +78,13 @@ try {
       await fetch(`${base}/__test__/reset`, {
         method: 'POST',
         body: '{}',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-mervalo-test': '1' },
       });
       // Orders wait for the walk to move them, so each dialog is reached in its state.
       await fetch(`${base}/__test__/orders/speed`, {
         method: 'POST',
         body: JSON.stringify({ speed: 0 }),
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-mervalo-test': '1' },
       });
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },

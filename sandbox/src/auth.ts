@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ApiModule, ModuleContext, Session } from './context.js';
 import type { Db } from './db.js';
@@ -8,6 +8,7 @@ import { ApiError, badRequest } from './errors.js';
 import { optionalStringField, requireObject, stringField } from './fields.js';
 import { decoyHash, verifyPassword } from './passwords.js';
 import {
+  availablePortals,
   findUserById,
   findUserByUsername,
   switchPortal,
@@ -36,11 +37,32 @@ export function revokeUserTokens(db: Db, userId: number): number {
     .run(new Date().toISOString(), userId).changes;
 }
 
+/** The only portal this API serves; every route but the session ones needs it. */
+export const CUSTOMER_PORTAL = 'CUSTOMER';
+
+const shownPortal = (portal: string): string =>
+  portal.length > 64 ? `${portal.slice(0, 64)}…` : portal;
+
+/** Why the account may not use the customer endpoints now; undefined when it may. */
+export function customerPortalRefusal(user: UserRow): string | undefined {
+  if (!availablePortals(user).includes(CUSTOMER_PORTAL)) {
+    return `${CUSTOMER_PORTAL} portal is not available for this account.`;
+  }
+  if (user.active_portal !== CUSTOMER_PORTAL) {
+    return `This account is in the ${shownPortal(user.active_portal)} portal; switch to ${CUSTOMER_PORTAL} first.`;
+  }
+  return undefined;
+}
+
 export function createAuthenticator(db: Db): Pick<ModuleContext, 'requireSession' | 'requireUser'> {
   const lookup = db.prepare<[string], { id: number; user_id: number }>(
     'SELECT id, user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
   );
+  // The portal hook and the route both ask; the token is looked up once per request.
+  const sessions = new WeakMap<FastifyRequest, Session>();
   const requireSession = (request: FastifyRequest): Session => {
+    const known = sessions.get(request);
+    if (known) return known;
     const header = request.headers.authorization;
     if (header === undefined || header.trim() === '') {
       throw new ApiError(401, 'Authentication credentials were not provided.');
@@ -49,14 +71,33 @@ export function createAuthenticator(db: Db): Pick<ModuleContext, 'requireSession
     const row = match?.[1] ? lookup.get(hashToken(match[1])) : undefined;
     const user = row ? findUserById(db, row.user_id) : undefined;
     if (!row || !user) throw new ApiError(401, 'Invalid or expired token.');
-    return { user, tokenId: row.id };
+    const session = { user, tokenId: row.id };
+    sessions.set(request, session);
+    return session;
   };
-  return { requireSession, requireUser: (request) => requireSession(request).user };
+  const requireUser = (request: FastifyRequest): UserRow => {
+    const { user } = requireSession(request);
+    const refusal = customerPortalRefusal(user);
+    if (refusal) throw new ApiError(403, refusal);
+    return user;
+  };
+  return { requireSession, requireUser };
+}
+
+/**
+ * Every /api/v1 route is a customer endpoint unless its config says `anyPortal`: the session
+ * itself (sign-in, sign-out, the profile and the portal switch). So a route added later is held
+ * too, whether or not it asks for the user itself. After body parsing, so a malformed body is
+ * still a 400 first, as before.
+ */
+export function useCustomerPortal(api: FastifyInstance, { requireUser }: ModuleContext): void {
+  api.addHook('preHandler', async (request) => {
+    if (!request.routeOptions.config.anyPortal) requireUser(request);
+  });
 }
 
 function portalError(portal: string): ApiError {
-  const shown = portal.length > 64 ? `${portal.slice(0, 64)}…` : portal;
-  return badRequest(`Portal ${shown} is not available for this account.`);
+  return badRequest(`Portal ${shownPortal(portal)} is not available for this account.`);
 }
 
 export function setPortal(db: Db, user: UserRow, body: unknown): UserRow {
@@ -65,6 +106,8 @@ export function setPortal(db: Db, user: UserRow, body: unknown): UserRow {
   if (!switched) throw portalError(portal);
   return switched;
 }
+
+const ANY_PORTAL = { config: { anyPortal: true } };
 
 export const authModule: ApiModule = {
   name: 'tokens',
@@ -80,8 +123,8 @@ export const authModule: ApiModule = {
     'CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id)',
   ],
 
-  routes(api, { db, requireSession, requireUser }) {
-    api.post('/auth/login/', async (request) => {
+  routes(api, { db, requireSession }) {
+    api.post('/auth/login/', ANY_PORTAL, async (request) => {
       const body = requireObject(request.body);
       const username = stringField(body, 'username');
       const password = stringField(body, 'password');
@@ -102,7 +145,7 @@ export const authModule: ApiModule = {
       return { data: { token, user: userRecord(user) } };
     });
 
-    api.post('/auth/logout/', async (request) => {
+    api.post('/auth/logout/', ANY_PORTAL, async (request) => {
       const { tokenId } = requireSession(request);
       db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(
         new Date().toISOString(),
@@ -111,10 +154,12 @@ export const authModule: ApiModule = {
       return { data: { detail: 'Signed out.' } };
     });
 
-    api.get('/me/', async (request) => ({ data: userRecord(requireUser(request)) }));
+    api.get('/me/', ANY_PORTAL, async (request) => ({
+      data: userRecord(requireSession(request).user),
+    }));
 
-    api.post('/me/portal/', async (request) => {
-      const user = setPortal(db, requireUser(request), request.body);
+    api.post('/me/portal/', ANY_PORTAL, async (request) => {
+      const user = setPortal(db, requireSession(request).user, request.body);
       return { data: userRecord(user) };
     });
   },

@@ -4,6 +4,13 @@ import type { Db, StorageModule } from './db.js';
 import type { SandboxSettings } from './settings.js';
 import type { UserRow } from './users.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Open to a session in any portal; every other /api/v1 route needs the customer portal. */
+    anyPortal?: boolean;
+  }
+}
+
 export interface Session {
   user: UserRow;
   tokenId: number;
@@ -12,8 +19,12 @@ export interface Session {
 /** What a resource module gets to build its routes. */
 export interface ModuleContext {
   db: Db;
-  /** The signed-in user of a request; throws a 401 ApiError otherwise. */
+  /**
+   * The signed-in user of a request, in the customer portal: a 401 ApiError without a live
+   * token, a 403 when the account lacks the customer portal or is in another one.
+   */
   requireUser(request: FastifyRequest): UserRow;
+  /** The session of a live token, in whatever portal (for the session routes only). */
   requireSession(request: FastifyRequest): Session;
   /** The sandbox's clock: every time a module stores or compares goes through it. */
   now(): Date;

@@ -1,12 +1,16 @@
 import Database from 'better-sqlite3';
 import type { Database as Db } from 'better-sqlite3';
 
+import type { DemoAccount } from './seed.js';
+
 export type { Db };
 
 export interface SeedContext {
   demoPassword: string;
   /** The sandbox's clock, so seeded times sit just before "now", also under a test clock. */
   now(): Date;
+  /** Accounts seeded after the demo ones, for tests that need a kind the demo lacks. */
+  extraAccounts?: readonly DemoAccount[];
 }
 
 /**

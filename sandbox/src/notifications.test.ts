@@ -3,14 +3,15 @@ import { describe, it } from 'node:test';
 
 import { NOTIFICATION_TEMPLATES } from './seed.js';
 import { call, errorMessage, fakeClock, login, testServer } from './test_support/server.js';
-import { sandboxFixture } from './test_support/sandbox_fixture.js';
+import { NEW_CUSTOMER, sandboxFixture } from './test_support/sandbox_fixture.js';
 
 type Note = Record<string, unknown>;
 
 const clock = fakeClock();
 const { app, tokens } = sandboxFixture<string>({
   now: clock.now,
-  users: { aisyah: 'CUSTOMER', farid: 'CUSTOMER', meiling: 'MERCHANT' },
+  users: { aisyah: 'CUSTOMER', farid: 'CUSTOMER', nadia: 'CUSTOMER' },
+  extraAccounts: [NEW_CUSTOMER],
 });
 
 async function inbox(username: string): Promise<Note[]> {
@@ -84,7 +85,7 @@ describe('GET /api/v1/notifications/', () => {
         [7, true],
       ],
     );
-    assert.deepEqual(await inbox('meiling'), []);
+    assert.deepEqual(await inbox('nadia'), []);
   });
 
   it('answers 401 without a valid token', async () => {
@@ -100,7 +101,7 @@ describe('new notifications over time', () => {
   it('stay off in test mode until turned on', async () => {
     clock.advance(24 * 3600);
     assert.equal((await inbox('aisyah')).length, 6);
-    assert.deepEqual(await inbox('meiling'), []);
+    assert.deepEqual(await inbox('nadia'), []);
   });
 
   it('appear at read time once the newest is the interval old, in both languages', async () => {
@@ -137,7 +138,7 @@ describe('new notifications over time', () => {
     await setAuto({ enabled: true, interval_seconds: 5 });
     const titles: unknown[] = [];
     for (let i = 0; i < 40; i += 1) {
-      const [newest] = await inbox('meiling');
+      const [newest] = await inbox('nadia');
       titles.push(newest!.title_en);
       clock.advance(5);
     }
@@ -146,7 +147,7 @@ describe('new notifications over time', () => {
       titles.slice(0, count + 1),
       [...NOTIFICATION_TEMPLATES, NOTIFICATION_TEMPLATES[0]!].map((t) => t.title_en),
     );
-    const all = await inbox('meiling');
+    const all = await inbox('nadia');
     assert.equal(all.length, 30);
     assert.ok(all.every((note) => note.read === false));
     // Reading one inbox added nothing to another.

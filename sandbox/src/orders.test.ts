@@ -8,7 +8,7 @@ import { createOrder } from './order_rows.js';
 import { seedPending } from './seed.js';
 import { MODULES } from './server.js';
 import { call, errorMessage, fakeClock, login } from './test_support/server.js';
-import { sandboxFixture } from './test_support/sandbox_fixture.js';
+import { NEW_CUSTOMER, sandboxFixture } from './test_support/sandbox_fixture.js';
 import { findUserByUsername } from './users.js';
 import { walletOf } from './wallets.js';
 
@@ -16,7 +16,11 @@ const clock = fakeClock();
 /** Booked ids come after the seeded orders'. */
 const SEEDED = DEMO_ORDERS.length;
 // Held still: these tests are about booking, not the life cycle after it.
-const { app, tokens } = sandboxFixture({ now: clock.now, orderSpeed: 0 });
+const { app, tokens } = sandboxFixture({
+  now: clock.now,
+  orderSpeed: 0,
+  extraAccounts: [NEW_CUSTOMER],
+});
 
 const order = (token: string, body: unknown) =>
   call(app, 'POST', '/api/v1/orders/', { token, body });
@@ -259,8 +263,8 @@ describe('GET /api/v1/orders/', () => {
       (await listed(tokens.aisyah)).map((o) => o.id),
       seeded.map((o) => o.id),
     );
-    const meiling = (await login(app, 'meiling', 'MERCHANT')).token;
-    assert.deepEqual(await listed(meiling), []);
+    const nadia = (await login(app, NEW_CUSTOMER.username)).token;
+    assert.deepEqual(await listed(nadia), []);
   });
 
   it('answers one order by id, and 404 for unknown ids and other users', async () => {

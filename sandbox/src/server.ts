@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { authModule, createAuthenticator } from './auth.js';
+import { authModule, createAuthenticator, useCustomerPortal } from './auth.js';
 import { registerBench } from './bench.js';
 import { contactsModule } from './contacts.js';
 import type { ApiModule, ModuleContext } from './context.js';
@@ -12,11 +12,12 @@ import { useJsonBodies } from './json_body.js';
 import { useLoopbackCors } from './cors.js';
 import { locationsModule } from './locations.js';
 import { logInfo } from './log.js';
+import { useLoopbackHosts } from './loopback_host.js';
 import { notificationsModule } from './notifications.js';
 import { orderActionsModule, registerJourneyPage } from './order_actions.js';
 import { ordersModule } from './orders.js';
 import { quotesModule } from './quotes.js';
-import { DEFAULT_DEMO_PASSWORD, resetData, seedPending } from './seed.js';
+import { DEFAULT_DEMO_PASSWORD, resetData, seedPending, type DemoAccount } from './seed.js';
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
   DEFAULT_ORDER_SPEED,
@@ -70,12 +71,14 @@ export interface SandboxOptions {
   bench?: boolean;
   /** The bench account's number of orders; a thousand unless given. */
   benchOrders?: number;
+  /** Accounts seeded after the demo ones (tests). */
+  extraAccounts?: readonly DemoAccount[];
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const now = options.now ?? (() => new Date());
-  const seedContext = { demoPassword, now };
+  const seedContext = { demoPassword, now, extraAccounts: options.extraAccounts };
   const db = openDatabase(options.dbPath);
   migrate(db, MODULES);
   const seeded = options.reset
@@ -90,6 +93,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     app.addHook('onReady', async () => applyDemoPassword(db, demoPassword));
   }
 
+  useLoopbackHosts(app);
   useJsonBodies(app);
   app.setErrorHandler(handleError);
   if (options.logRequests) {
@@ -127,6 +131,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
 
   void app.register(
     async (api) => {
+      useCustomerPortal(api, context);
       for (const module of MODULES) module.routes?.(api, context);
     },
     { prefix: '/api/v1' },

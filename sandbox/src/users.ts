@@ -64,7 +64,7 @@ export function switchPortal(db: Db, user: UserRow, portal: string): UserRow | u
   return { ...user, active_portal: portal };
 }
 
-function seedUsers(db: Db, { demoPassword }: SeedContext): void {
+function seedUsers(db: Db, { demoPassword, extraAccounts = [] }: SeedContext): void {
   const insert = db.prepare(
     `INSERT INTO users (username, password_hash, password_salt, full_name, first_name, last_name,
        email, phone, active_portal, available_portals, created_at)
@@ -72,7 +72,7 @@ function seedUsers(db: Db, { demoPassword }: SeedContext): void {
        @active_portal, @available_portals, @created_at)`,
   );
   const createdAt = new Date().toISOString();
-  for (const account of DEMO_ACCOUNTS) {
+  for (const account of [...DEMO_ACCOUNTS, ...extraAccounts]) {
     insert.run({
       username: account.username,
       full_name: account.full_name,

@@ -46,25 +46,23 @@ describe('GET /api/v1/wallet/', () => {
       data: { id: 2, currency: 'MYR', available_balance: 86.4, balance: 90, updated_at: dayAgo },
       shown: 'MYR 86.40',
     },
-    {
-      username: 'meiling',
-      data: { id: 3, currency_code: 'MYR', current_balance: '312.75', updated_at: dayAgo },
-      shown: 'MYR 312.75',
-    },
   ];
   for (const { username, data, shown } of cases) {
     it(`gives ${username} the wallet in that account's shape (${shown})`, async () => {
-      const { token } = await login(
-        app,
-        username,
-        username === 'meiling' ? 'MERCHANT' : 'CUSTOMER',
-      );
+      const { token } = await login(app, username);
       const res = await call(app, 'GET', '/api/v1/wallet/', { token });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { data });
       assert.equal(shownBalance(res.json().data), shown);
     });
   }
+
+  it('answers 403 to an account without the customer portal', async () => {
+    const { token } = await login(app, 'meiling', 'MERCHANT');
+    const res = await call(app, 'GET', '/api/v1/wallet/', { token });
+    assert.equal(res.statusCode, 403);
+    assert.equal(errorMessage(res), 'CUSTOMER portal is not available for this account.');
+  });
 
   const unauthorised = [
     {
@@ -118,6 +116,17 @@ describe('wallet amounts', () => {
   beforeEach(() => resetData(db, MODULES, context));
 
   const recordOf = (name: string) => walletRecord(walletOf(db, ids[name]!, clock.now()));
+
+  it("writes meiling's wallet in her account's own shape", () => {
+    const record = recordOf('meiling');
+    assert.deepEqual(record, {
+      id: 3,
+      currency_code: 'MYR',
+      current_balance: '312.75',
+      updated_at: dayAgo,
+    });
+    assert.equal(shownBalance(record), 'MYR 312.75');
+  });
 
   it('shows a top-up and a payment in the account style, with a new time', () => {
     const later = new Date(Date.parse(clock.iso(60)));

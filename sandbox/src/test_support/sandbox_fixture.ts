@@ -2,8 +2,23 @@ import { after, before, beforeEach } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { DemoAccount } from '../seed.js';
 import type { SandboxOptions } from '../server.js';
 import { call, login, testServer } from './server.js';
+
+/** A customer with nothing seeded: no orders, notifications, contacts or wallet. Pass it as
+ * `extraAccounts: [NEW_CUSTOMER]`; the demo accounts without the customer portal cannot stand in. */
+export const NEW_CUSTOMER: DemoAccount = {
+  username: 'nadia',
+  first_name: 'Nadia',
+  last_name: 'Ismail',
+  full_name: 'Nadia Ismail',
+  email: 'nadia@example.my',
+  phone: '+60 17-555 0199',
+  active_portal: 'CUSTOMER',
+  available_portals: ['CUSTOMER'],
+  note: 'a new customer',
+};
 
 const CUSTOMERS = { aisyah: 'CUSTOMER', farid: 'CUSTOMER' };
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { setQuiet } from '../log.js';
 import { buildServer, type SandboxOptions } from '../server.js';
+import { TEST_HEADER } from '../test_routes.js';
 
 setQuiet(true);
 
@@ -16,7 +17,10 @@ export function testServer(options: Partial<SandboxOptions> = {}): FastifyInstan
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-/** Sends what the app sends: a JSON body (at least "{}") on POST and DELETE, a bearer token. */
+/**
+ * Sends what the app sends: a JSON body (at least "{}") on POST and DELETE, a bearer token; and
+ * the test endpoints' header on /__test__/ paths, as the end-to-end tests do.
+ */
 export function call(
   app: FastifyInstance,
   method: Method,
@@ -25,6 +29,7 @@ export function call(
 ): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  if (url.startsWith('/__test__/')) headers[TEST_HEADER] = '1';
   if (method === 'GET') return app.inject({ method, url, headers });
   headers['content-type'] = JSON_TYPE;
   return app.inject({ method, url, headers, payload: raw ?? JSON.stringify(body ?? {}) });
