@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 type Props = {
   label: string;
@@ -12,16 +12,41 @@ type Props = {
 const darkText = '#1D1B20';
 const lightText = '#FFFFFF';
 
+// A chip is drawn in every order card and redrawn by each poll that changes a status: its
+// styles are made once per theme and colour rather than resolved inline at each drawing.
+const looks = new WeakMap<MD3Theme, Map<string, ReturnType<typeof chipLookOf>>>();
+
+function chipLookOf(theme: MD3Theme, color: string) {
+  const foreground = readableOn(color) ?? theme.colors.onSurface;
+  return StyleSheet.create({
+    chip: { backgroundColor: color },
+    label: { ...theme.fonts.labelMedium, color: foreground },
+  });
+}
+
+function chipLook(theme: MD3Theme, color: string) {
+  let byColor = looks.get(theme);
+  if (!byColor) {
+    byColor = new Map();
+    looks.set(theme, byColor);
+  }
+  let look = byColor.get(color);
+  if (!look) {
+    look = chipLookOf(theme, color);
+    byColor.set(color, look);
+  }
+  return look;
+}
+
 /**
  * A compact chip without border: the label on the given colour. Not a button, so a chip inside
  * a pressable card leaves the tap to the card.
  */
 export const _StatusChip = memo(function StatusChip({ label, color, testID }: Props) {
-  const theme = useTheme();
-  const foreground = readableOn(color) ?? theme.colors.onSurface;
+  const look = chipLook(useTheme(), color);
   return (
-    <View style={[styles.chip, { backgroundColor: color }]} testID={testID}>
-      <Text variant="labelMedium" style={[styles.label, { color: foreground }]} numberOfLines={1}>
+    <View style={[styles.chip, look.chip]} testID={testID}>
+      <Text style={[look.label, styles.label]} numberOfLines={1}>
         {label}
       </Text>
     </View>
