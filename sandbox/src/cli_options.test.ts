@@ -20,6 +20,7 @@ describe('command line', () => {
       orderSpeed: undefined,
       bench: false,
       benchOrders: 1000,
+      publicOrigin: undefined,
     });
     assert.equal(parseCliOptions(['--bench'], {}, ROOT).bench, true);
   });
@@ -66,7 +67,20 @@ describe('command line', () => {
     assert.equal(parseCliOptions(['--order-speed', '2.5'], env, ROOT).orderSpeed, 2.5);
   });
 
+  it('takes the public origin from the environment or the flag, as an origin alone', () => {
+    const env = { MERVALO_PUBLIC_ORIGIN: 'http://10.0.2.2:8787' };
+    assert.equal(parseCliOptions([], env, ROOT).publicOrigin, 'http://10.0.2.2:8787');
+    const flag = parseCliOptions(['--public-origin', 'HTTPS://Share.Example.my/'], env, ROOT);
+    assert.equal(flag.publicOrigin, 'https://share.example.my');
+  });
+
   const refused = [
+    ['--public-origin', 'localhost:8787'],
+    ['--public-origin', 'ftp://localhost'],
+    ['--public-origin', 'http://localhost:8787/journey'],
+    ['--public-origin', 'http://localhost:8787/?x=1'],
+    ['--public-origin', 'http://user:pw@localhost:8787'],
+    ['--public-origin', 'http://localhost:8787#top'],
     ['--order-speed', '-1'],
     ['--order-speed', '1001'],
     ['--order-speed', 'fast'],

@@ -9,7 +9,7 @@ import {
   TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--public-origin URL]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -25,6 +25,9 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --bench          bench mode: ${BENCH_ORDER_COUNT} orders for aisyah, 1 % changed by each read of the list after
                    the first, /__bench__/ endpoints; orders hold still, no new notifications
   --bench-orders N bench mode with N orders (${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS})
+  --public-origin URL
+                   where journey share links point (MERVALO_PUBLIC_ORIGIN, default
+                   http://localhost:<port>; http://10.0.2.2:8787 for the Android emulator)
 
 The demo accounts' password is MERVALO_DEMO_PASSWORD (default mervalo123).`;
 
@@ -43,6 +46,8 @@ export interface CliOptions {
   bench: boolean;
   /** The bench account's number of orders. */
   benchOrders: number;
+  /** Where journey links point; undefined: localhost on the port listened on. */
+  publicOrigin: string | undefined;
 }
 
 export class UsageError extends Error {}
@@ -91,6 +96,7 @@ export function parseCliOptions(
         'order-speed': { type: 'string' },
         bench: { type: 'boolean' },
         'bench-orders': { type: 'string' },
+        'public-origin': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -116,7 +122,32 @@ export function parseCliOptions(
     orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
     bench: (values.bench ?? false) || values['bench-orders'] !== undefined,
     benchOrders: parseBenchOrders(values['bench-orders']),
+    publicOrigin: parsePublicOrigin(values['public-origin'] ?? envOr('MERVALO_PUBLIC_ORIGIN')),
   };
+}
+
+/** An http(s) origin alone: no path, query, fragment or credentials. */
+export function parsePublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[?#]/.test(text);
+  if (!bare || url === undefined) {
+    throw new UsageError(`Not an origin such as http://10.0.2.2:8787: ${text}`);
+  }
+  return url.origin;
 }
 
 function parseBenchOrders(text: string | undefined): number {

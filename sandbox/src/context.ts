@@ -29,6 +29,8 @@ export interface ModuleContext {
   /** The sandbox's clock: every time a module stores or compares goes through it. */
   now(): Date;
   settings: SandboxSettings;
+  /** Where links handed to other people point (journey shares): a setting, never the Host. */
+  publicOrigin(request: FastifyRequest): string;
 }
 
 /** One resource: its tables and seed, and its routes under /api/v1. */

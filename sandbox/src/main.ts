@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     reset: options.reset,
     logRequests: true,
     notificationIntervalSeconds: options.notificationSeconds,
+    publicOrigin: options.publicOrigin,
     // Bench runs see only the changes the bench mode makes: nothing moves or appears by itself.
     orderSpeed: options.orderSpeed ?? (options.bench ? 0 : undefined),
     ...(options.bench

@@ -187,19 +187,45 @@ describe('POST /api/v1/orders/:id/safety/share/', () => {
     const res = await share(id);
     assert.equal(res.statusCode, 200, res.body);
     const data = res.json().data;
-    assert.match(data.share_url, /^http:\/\/localhost:80\/journey\/[A-Za-z0-9_-]{32}$/);
+    assert.match(data.share_url, /^http:\/\/localhost\/journey\/[A-Za-z0-9_-]{32}$/);
     assert.equal(data.expires_at, clock.iso(7200));
     assert.equal(data.order_id, id);
     const again = (await share(id)).json().data;
     assert.notEqual(again.share_url, data.share_url);
   });
 
-  it('names the host the app reached the sandbox at', async () => {
+  it('builds the link from the public origin setting, never from the Host', async () => {
     const id = mine((o) => o.service === 'RIDE' && o.status === 'ASSIGNED');
-    const emulator = (await share(id, tokens.aisyah, { host: '10.0.2.2:8787' })).json().data;
-    assert.match(emulator.share_url, /^http:\/\/10\.0\.2\.2:8787\/journey\//);
-    const odd = (await share(id, tokens.aisyah, { host: 'evil.example/<script>' })).json().data;
-    assert.match(odd.share_url, /^http:\/\/localhost\/journey\//);
+    for (const host of ['10.0.2.2:8787', '127.0.0.2:9999', 'LOCALHOST']) {
+      const link = (await share(id, tokens.aisyah, { host })).json().data.share_url;
+      assert.match(link, /^http:\/\/localhost\/journey\//, host);
+    }
+    const server = testServer({ now: clock.now, publicOrigin: 'http://10.0.2.2:8787' });
+    try {
+      const { token } = await login(server, 'aisyah');
+      const res = await server.inject({
+        method: 'POST',
+        url: `/api/v1/orders/${id}/safety/share/`,
+        headers: { authorization: `Bearer ${token}`, host: 'localhost:1234' },
+        payload: {},
+      });
+      assert.match(res.json().data.share_url, /^http:\/\/10\.0\.2\.2:8787\/journey\/[\w-]{32}$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops answering once the trip is over', async () => {
+    const id = mine((o) => o.service === 'RIDE' && o.status === 'ASSIGNED');
+    const path = new URL((await share(id)).json().data.share_url).pathname;
+    assert.equal((await app.inject({ url: path })).statusCode, 200);
+    const done = await call(app, 'POST', `/__test__/orders/${id}/advance`, {
+      body: { to: 'COMPLETED' },
+    });
+    assert.equal(done.json().data.status, 'COMPLETED');
+    const page = await app.inject({ url: path });
+    assert.equal(page.statusCode, 404);
+    assert.match(page.body, /expired or does not exist/);
   });
 
   it('works while a driver or courier is on the way', async () => {

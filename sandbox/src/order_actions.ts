@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ApiModule, ModuleContext } from './context.js';
 import type { Db } from './db.js';
@@ -58,15 +58,6 @@ export function isRateable(row: OrderRow): boolean {
   return (
     isTrackedService(row) && row.status.toUpperCase() === 'COMPLETED' && row.provider_name !== null
   );
-}
-
-/**
- * Where the caller reached the sandbox, so the link opens from the same device (an emulator's
- * 10.0.2.2, a phone on the LAN). Anything odd in the Host header falls back to localhost.
- */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return `http://${/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : 'localhost'}`;
 }
 
 function own(body: JsonObject, name: string): unknown {
@@ -208,7 +199,12 @@ function journeyPage(row: OrderRow, expiresAt: string): string {
   );
 }
 
-/** GET /journey/{token}: open to anyone holding the link, until it expires. */
+const GONE_PAGE = page(
+  'Mervalo journey',
+  '<p>This journey link has expired or does not exist.</p>',
+);
+
+/** GET /journey/{token}: open to anyone holding the link, until it expires or the trip ends. */
 export function registerJourneyPage(app: FastifyInstance, { db, now, settings }: ModuleContext) {
   app.get<{ Params: { token: string } }>('/journey/:token', async (request, reply) => {
     const at = now();
@@ -228,14 +224,11 @@ export function registerJourneyPage(app: FastifyInstance, { db, now, settings }:
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer');
-    if (!share || !found) {
-      return reply
-        .code(404)
-        .send(page('Mervalo journey', '<p>This journey link has expired or does not exist.</p>'));
-    }
-    return reply.send(
-      journeyPage(tick(db, found, at.getTime(), settings.orderSpeed), share.expires_at),
-    );
+    if (!share || !found) return reply.code(404).send(GONE_PAGE);
+    // A finished or cancelled trip has nothing left to follow: its links stop with it.
+    const current = tick(db, found, at.getTime(), settings.orderSpeed);
+    if (!isShareable(current)) return reply.code(404).send(GONE_PAGE);
+    return reply.send(journeyPage(current, share.expires_at));
   });
 }
 
@@ -262,7 +255,7 @@ export const orderActionsModule: ApiModule = {
     )`,
   ],
 
-  routes(api, { db, requireUser, now, settings }) {
+  routes(api, { db, requireUser, now, settings, publicOrigin }) {
     api.post<{ Params: { id: string } }>('/orders/:id/safety/share/', async (request) => {
       const user = requireUser(request);
       const at = now();
@@ -276,7 +269,7 @@ export const orderActionsModule: ApiModule = {
       ).run(row.id, hashToken(token), createdAt, expiresAt);
       return {
         data: {
-          share_url: `${originOf(request)}/journey/${token}`,
+          share_url: `${publicOrigin(request)}/journey/${token}`,
           expires_at: expiresAt,
           order_id: row.id,
           created_at: createdAt,

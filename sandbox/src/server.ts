@@ -73,6 +73,8 @@ export interface SandboxOptions {
   benchOrders?: number;
   /** Accounts seeded after the demo ones (tests). */
   extraAccounts?: readonly DemoAccount[];
+  /** Where journey links point; http://localhost on the port a request came in on otherwise. */
+  publicOrigin?: string;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
@@ -112,7 +114,17 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     orderSpeed: options.orderSpeed ?? (options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED),
   };
   const settings = { ...initialSettings };
-  const context: ModuleContext = { db, now, settings, ...createAuthenticator(db) };
+  const context: ModuleContext = {
+    db,
+    now,
+    settings,
+    ...createAuthenticator(db),
+    // The listening socket's port, not anything the request says about itself.
+    publicOrigin: (request) => {
+      const port = request.socket.localPort;
+      return options.publicOrigin ?? `http://localhost${port ? `:${port}` : ''}`;
+    },
+  };
 
   if (options.testMode) {
     const faults = new FaultSwitch();
