@@ -87,6 +87,68 @@ describe('fault switch', () => {
     assert.ok(Date.now() - started < 5000, 'close waited for the delay');
   });
 
+  describe('stalls', () => {
+    /** What a client sees of one request within `ms`: the status and body bytes so far. */
+    async function seen(origin: string, ms: number) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), ms);
+      const got: { status: number | null; body: string } = { status: null, body: '' };
+      try {
+        const res = await fetch(`${origin}/api/v1/orders/`, { signal: controller.signal });
+        got.status = res.status;
+        const reader = res.body!.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          got.body += Buffer.from(value).toString('utf8');
+        }
+        return { ...got, ended: true };
+      } catch {
+        return { ...got, ended: false };
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+
+    const cases = [
+      { stall: 'reply', status: undefined, expected: { status: null, body: '', ended: false } },
+      {
+        stall: 'body',
+        status: undefined,
+        expected: { status: 200, body: '{"data": {', ended: false },
+      },
+      { stall: 'body', status: 503, expected: { status: 503, body: '{"data": {', ended: false } },
+    ] as const;
+    for (const { stall, status, expected } of cases) {
+      it(`"${stall}"${status ? ` with status ${status}` : ''} never ends, once`, async () => {
+        const own = testServer();
+        const origin = await own.listen({ port: 0, host: '127.0.0.1' });
+        try {
+          await call(own, 'POST', '/__test__/faults', {
+            body: { path: '/api/v1/orders/', stall, status, times: 1 },
+          });
+          assert.deepEqual(await seen(origin, 400), expected);
+          // The next request reaches the real handler, which wants a token.
+          assert.equal((await seen(origin, 5000)).status, 401);
+        } finally {
+          await own.close();
+        }
+      });
+    }
+
+    it('lets go of a stalled exchange when the server closes', async () => {
+      const own = testServer();
+      const origin = await own.listen({ port: 0, host: '127.0.0.1' });
+      await call(own, 'POST', '/__test__/faults', { body: { path: '/api/v1/*', stall: 'body' } });
+      const pending = seen(origin, 60_000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = Date.now();
+      await own.close();
+      assert.deepEqual(await pending, { status: 200, body: '{"data": {', ended: false });
+      assert.ok(Date.now() - started < 5000, 'close waited for the stalled reply');
+    });
+  });
+
   it('applies a limited fault that many times, then the real handler again', async () => {
     const { token } = await login(app, 'aisyah');
     await addFault({ path: '/api/v1/me/', status: 500, times: 2 });
@@ -140,6 +202,7 @@ describe('fault switch', () => {
       status: null,
       body: null,
       times: 3,
+      stall: null,
     });
     assert.deepEqual((await call(app, 'GET', '/__test__/faults')).json(), { data: [added] });
     await addFault({ path: '/api/v1/*', status: 500 });
@@ -160,7 +223,11 @@ describe('fault switch', () => {
   const invalid = [
     { fault: {}, message: 'Field "path" is required.' },
     { fault: { path: 'api/v1/me/', status: 500 }, message: 'Field "path" must start with "/".' },
-    { fault: { path: '/x/' }, message: 'A fault needs "delay_ms", "status" or "body".' },
+    { fault: { path: '/x/' }, message: 'A fault needs "delay_ms", "status", "body" or "stall".' },
+    {
+      fault: { path: '/x/', stall: 'forever' },
+      message: 'Field "stall" must be one of reply, body.',
+    },
     {
       fault: { path: '/x/', status: 99 },
       message: 'Field "status" must be a whole number from 200 to 599.',

@@ -14,7 +14,12 @@ export interface Fault {
   body: string | null;
   /** Requests it still applies to; null for no limit. */
   times: number | null;
+  /** "reply": never answers; "body": sends the status and headers, then a body that never ends. */
+  stall: Stall | null;
 }
+
+const STALLS = ['reply', 'body'] as const;
+type Stall = (typeof STALLS)[number];
 
 const METHODS = ['GET', 'POST', 'DELETE', 'PUT', 'PATCH', 'HEAD'];
 const MAX_DELAY_MS = 120_000;
@@ -35,11 +40,24 @@ export function parseFault(input: unknown, id: number): Fault {
     status: optionalIntegerField(body, 'status', 200, 599) ?? null,
     body: optionalStringField(body, 'body') ?? null,
     times: optionalIntegerField(body, 'times', 1, 1_000_000) ?? null,
+    stall: parseStall(optionalStringField(body, 'stall')),
   };
-  if (fault.delay_ms === null && fault.status === null && fault.body === null) {
-    throw badRequest('A fault needs "delay_ms", "status" or "body".');
+  if (
+    fault.delay_ms === null &&
+    fault.status === null &&
+    fault.body === null &&
+    fault.stall === null
+  ) {
+    throw badRequest('A fault needs "delay_ms", "status", "body" or "stall".');
   }
   return fault;
+}
+
+function parseStall(value: string | undefined): Stall | null {
+  if (value === undefined) return null;
+  const stall = STALLS.find((known) => known === value);
+  if (!stall) throw badRequest(`Field "stall" must be one of ${STALLS.join(', ')}.`);
+  return stall;
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -129,7 +147,27 @@ export function useFaults(app: FastifyInstance, faults: FaultSwitch): void {
     if (fault.delay_ms) {
       await sleep(fault.delay_ms, undefined, { signal: closing.signal }).catch(() => undefined);
     }
+    if (fault.stall !== null) return stall(reply, fault, closing.signal);
     if (fault.status === null && fault.body === null) return;
     return sendFault(reply, fault);
   });
+}
+
+/**
+ * Holds the exchange open until the client gives up or the server closes: no answer at all, or
+ * the headers and the start of a JSON body that never ends.
+ */
+function stall(reply: FastifyReply, fault: Fault, closing: AbortSignal): void {
+  reply.hijack();
+  const response = reply.raw;
+  if (fault.stall === 'body') {
+    response.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    response.write('{"data": {');
+  }
+  const end = () => {
+    response.destroy();
+  };
+  if (closing.aborted) return end();
+  closing.addEventListener('abort', end, { once: true });
+  response.once('close', () => closing.removeEventListener('abort', end));
 }
