@@ -18,11 +18,14 @@ const platformModules = [
     name: '@maplibre/maplibre-react-native',
     allowedIn: ['apps/customer/src/ui/map_view.native.tsx'],
   },
-  { name: '@react-native-firebase/app', allowedIn: ['packages/mervalo_notifications/src/**'] },
-  {
-    name: '@react-native-firebase/messaging',
-    allowedIn: ['packages/mervalo_notifications/src/**'],
-  },
+  ...['@react-native-firebase/app', '@react-native-firebase/messaging'].map((name) => ({
+    name,
+    allowedIn: ['packages/mervalo_notifications/src/firebase_platform.native.ts'],
+  })),
+  ...['firebase/app', 'firebase/messaging'].map((name) => ({
+    name,
+    allowedIn: ['packages/mervalo_notifications/src/firebase_platform.web.ts'],
+  })),
 ];
 
 const restrictedFor = (file) =>

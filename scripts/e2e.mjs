@@ -16,6 +16,8 @@ export async function runE2e({ build = true, extra = [] } = {}) {
     await buildWeb(`dist-e2e${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
       MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2ePort}/tiles`,
+      // The browser tests hand the app its push tokens (e2e/push.e2e.ts).
+      MERVALO_TEST_PUSH_TOKENS: '1',
     });
     await buildWeb(`dist-e2e-map${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -9,7 +12,20 @@ export type BuildSettings = {
   tileOrigin: string;
   mapboxApiOrigin: string;
   appId: string;
-  firebaseWebConfig: string | null;
+  firebaseWebConfig: FirebaseWebConfig | null;
+  googleServicesFile: string | null;
+  testPushTokens: boolean;
+};
+
+/** Firebase's web options and the VAPID key of its push service, given as one JSON object. */
+export type FirebaseWebConfig = {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+  authDomain?: string;
+  storageBucket?: string;
 };
 
 export const defaultApiOrigin = 'http://localhost:8787';
@@ -56,15 +72,74 @@ function parseOrigin(
   return allowPath ? url.origin + url.pathname.replace(/\/+$/, '') : url.origin;
 }
 
+const requiredFirebaseKeys = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vapidKey'];
+const optionalFirebaseKeys = ['authDomain', 'storageBucket'];
+
+function parseFirebaseWebConfig(value: string): FirebaseWebConfig | null {
+  if (value === '') return null;
+  const name = 'MERVALO_FIREBASE_WEB_CONFIG';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw new Error(`${name} must be a JSON object of Firebase's web options and "vapidKey".`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${name} must be a JSON object of Firebase's web options and "vapidKey".`);
+  }
+  const entries = parsed as Record<string, unknown>;
+  for (const key of Object.keys(entries)) {
+    if (![...requiredFirebaseKeys, ...optionalFirebaseKeys].includes(key)) {
+      throw new Error(`${name} has "${key}", which is not one of its options.`);
+    }
+  }
+  for (const key of [...requiredFirebaseKeys, ...optionalFirebaseKeys]) {
+    const member = entries[key];
+    const required = requiredFirebaseKeys.includes(key);
+    if (
+      (required || member !== undefined) &&
+      (typeof member !== 'string' || member.trim() === '')
+    ) {
+      throw new Error(`${name} needs "${key}" as a non-empty text.`);
+    }
+  }
+  return entries as FirebaseWebConfig;
+}
+
+/**
+ * Test builds may take their push tokens from a source the browser tests drive; only a build
+ * against a service on this machine may, so a build for customers never can.
+ */
+function parseTestPushTokens(value: string, apiOrigin: string): boolean {
+  if (value === '') return false;
+  if (value !== '1')
+    throw new Error(`MERVALO_TEST_PUSH_TOKENS must be 1 or unset, got "${value}".`);
+  if (!isLocalHost(new URL(apiOrigin).hostname)) {
+    throw new Error(
+      'MERVALO_TEST_PUSH_TOKENS is for test builds against a local service only, ' +
+        `and MERVALO_API_ORIGIN is ${apiOrigin}.`,
+    );
+  }
+  return true;
+}
+
 /** Validates the build settings; throws with a message naming the setting at fault. */
-export function resolveBuildSettings(env: Env): BuildSettings {
+export function resolveBuildSettings(
+  env: Env,
+  { projectRoot = __dirname }: { projectRoot?: string } = {},
+): BuildSettings {
   const text = (key: string) => (env[key] ?? '').trim();
+  const apiOrigin = parseOrigin(
+    'MERVALO_API_ORIGIN',
+    text('MERVALO_API_ORIGIN') || defaultApiOrigin,
+    true,
+  );
+  const googleServicesFile = text('GOOGLE_SERVICES_FILE') || null;
+  if (googleServicesFile !== null && !existsSync(resolve(projectRoot, googleServicesFile))) {
+    throw new Error(`GOOGLE_SERVICES_FILE names ${googleServicesFile}, which does not exist.`);
+  }
   return {
-    apiOrigin: parseOrigin(
-      'MERVALO_API_ORIGIN',
-      text('MERVALO_API_ORIGIN') || defaultApiOrigin,
-      true,
-    ),
+    apiOrigin,
     mapboxPublicToken: text('MAPBOX_PUBLIC_TOKEN'),
     // A tile server may live under a path (the sandbox serves its tiles under /tiles).
     tileOrigin: parseOrigin(
@@ -80,19 +155,24 @@ export function resolveBuildSettings(env: Env): BuildSettings {
       true,
     ),
     appId: text('MERVALO_APP_ID') || defaultAppId,
-    firebaseWebConfig: text('MERVALO_FIREBASE_WEB_CONFIG') || null,
+    firebaseWebConfig: parseFirebaseWebConfig(text('MERVALO_FIREBASE_WEB_CONFIG')),
+    googleServicesFile,
+    testPushTokens: parseTestPushTokens(text('MERVALO_TEST_PUSH_TOKENS'), apiOrigin),
   };
 }
 
 /**
  * What the app asks Android for: the position (fine, and coarse, which Android 12 and later
- * want asked for together with it), notifications and the network.
+ * want asked for together with it), notifications and the network; Firebase messaging also
+ * wakes the device for a message and checks the network before fetching its token.
  */
 export const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 /** Permissions that the build template or a library would add and the app never uses. */
@@ -118,8 +198,15 @@ export const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = resolveBuildSettings(process.env);
+/** Firebase's native side, only for a build given its google-services.json. */
+function firebasePlugins(settings: BuildSettings): NonNullable<ExpoConfig['plugins']> {
+  return settings.googleServicesFile === null
+    ? []
+    : ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = resolveBuildSettings(process.env, { projectRoot });
   return withoutCleartextTraffic({
     ...config,
     name: 'Mervalo Customer',
@@ -134,6 +221,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: androidPermissions,
       blockedPermissions: blockedAndroidPermissions,
+      ...(settings.googleServicesFile === null
+        ? {}
+        : { googleServicesFile: settings.googleServicesFile }),
       adaptiveIcon: {
         foregroundImage: './assets/branding/mervalo_icon.png',
         backgroundColor: '#6738E8',
@@ -146,7 +236,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/branding/mervalo_icon.png',
       output: 'single',
     },
-    plugins: [['expo-secure-store', { configureAndroidBackup: false }]],
+    plugins: [
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      ...firebasePlugins(settings),
+    ],
     extra: {
       apiOrigin: settings.apiOrigin,
       mapboxPublicToken: settings.mapboxPublicToken,
@@ -154,6 +247,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       mapboxApiOrigin: settings.mapboxApiOrigin,
       appId: settings.appId,
       firebaseWebConfig: settings.firebaseWebConfig,
+      testPushTokens: settings.testPushTokens,
     },
   });
 };

@@ -6,7 +6,7 @@ import { fc, test } from '@fast-check/jest';
 import { numRuns } from '@mervalo/api/test_support';
 import { compileModsAsync } from 'expo/config-plugins';
 
-import { resolveBuildSettings, withoutCleartextTraffic } from './app.config';
+import customerConfig, { resolveBuildSettings, withoutCleartextTraffic } from './app.config';
 
 describe('resolveBuildSettings', () => {
   test('defaults to the local sandbox and the public tile server', () => {
@@ -17,6 +17,8 @@ describe('resolveBuildSettings', () => {
       mapboxApiOrigin: 'https://api.mapbox.com',
       appId: 'my.mervalo.customer',
       firebaseWebConfig: null,
+      googleServicesFile: null,
+      testPushTokens: false,
     });
   });
 
@@ -74,6 +76,91 @@ describe('resolveBuildSettings', () => {
     expect(() =>
       resolveBuildSettings({ MERVALO_TILE_ORIGIN: 'http://tiles.example.my/x' }),
     ).toThrow(/must use https/);
+  });
+});
+
+describe('Firebase settings', () => {
+  const web = {
+    apiKey: 'web-key',
+    projectId: 'mervalo-test',
+    messagingSenderId: '1234',
+    appId: '1:1234:web:abcd',
+    vapidKey: 'vapid-public-key',
+  };
+  const webConfig = (value: unknown) =>
+    resolveBuildSettings({ MERVALO_FIREBASE_WEB_CONFIG: JSON.stringify(value) }).firebaseWebConfig;
+
+  test('takes the web options with the VAPID key', () => {
+    expect(webConfig(web)).toEqual(web);
+    expect(webConfig({ ...web, authDomain: 'mervalo-test.firebaseapp.com' })).toEqual({
+      ...web,
+      authDomain: 'mervalo-test.firebaseapp.com',
+    });
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['a list', [web], /must be a JSON object/],
+    ['no VAPID key', { ...web, vapidKey: undefined }, /needs "vapidKey"/],
+    ['a blank app id', { ...web, appId: ' ' }, /needs "appId"/],
+    ['a number for a text', { ...web, projectId: 7 }, /needs "projectId"/],
+    ['an unknown member', { ...web, databaseURL: 'x' }, /"databaseURL", which is not one/],
+  ])('refuses web options with %s', (_name, value, message) => {
+    expect(() => webConfig(value)).toThrow(message);
+  });
+
+  test('refuses web options that are not JSON', () => {
+    expect(() => resolveBuildSettings({ MERVALO_FIREBASE_WEB_CONFIG: '{apiKey' })).toThrow(
+      /MERVALO_FIREBASE_WEB_CONFIG must be a JSON object/,
+    );
+  });
+
+  test('GOOGLE_SERVICES_FILE must name a file that exists, from the app folder', () => {
+    expect(
+      resolveBuildSettings({ GOOGLE_SERVICES_FILE: './app.config.ts' }).googleServicesFile,
+    ).toBe('./app.config.ts');
+    expect(() =>
+      resolveBuildSettings({ GOOGLE_SERVICES_FILE: 'missing/google-services.json' }),
+    ).toThrow('GOOGLE_SERVICES_FILE names missing/google-services.json, which does not exist.');
+  });
+
+  test("only a build given google-services.json brings in Firebase's native side", () => {
+    const configFor = (env: Record<string, string>) => {
+      const saved = process.env;
+      process.env = { ...saved, ...env };
+      try {
+        return customerConfig({ config: {}, projectRoot: __dirname } as never);
+      } finally {
+        process.env = saved;
+      }
+    };
+    const without = configFor({});
+    expect(without.android?.googleServicesFile).toBeUndefined();
+    expect(JSON.stringify(without.plugins)).not.toContain('firebase');
+    const given = configFor({ GOOGLE_SERVICES_FILE: './app.config.ts' });
+    expect(given.android?.googleServicesFile).toBe('./app.config.ts');
+    expect(given.plugins).toEqual(
+      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
+    );
+  });
+
+  test.each([
+    ['http://127.0.0.1:8790', true],
+    ['http://localhost:8787', true],
+  ])('a test build against %s may take its push tokens from the tests', (origin, expected) => {
+    expect(
+      resolveBuildSettings({ MERVALO_API_ORIGIN: origin, MERVALO_TEST_PUSH_TOKENS: '1' })
+        .testPushTokens,
+    ).toBe(expected);
+  });
+
+  test.each<[Record<string, string>, RegExp]>([
+    [
+      { MERVALO_API_ORIGIN: 'https://api.mervalo.my', MERVALO_TEST_PUSH_TOKENS: '1' },
+      /for test builds against a local service only/,
+    ],
+    [{ MERVALO_TEST_PUSH_TOKENS: 'yes' }, /must be 1 or unset/],
+  ])('refuses test push tokens for %j', (env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
   });
 });
 
@@ -192,12 +279,39 @@ describe('Android release configuration', () => {
     expect(application()['android:fullBackupContent']).toBeUndefined();
   });
 
-  test('asks only for location, notifications and the network', () => {
+  test('asks only for location, notifications, the network and what messaging needs', () => {
     expect(requested()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  test('takes no push tokens from a test source', async () => {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
+    expect(exp.extra?.testPushTokens).toBe(false);
+  });
+
+  test("the libraries' services, receivers and providers: Expo's and Firebase messaging's", () => {
+    const components = libraryManifests(join(__dirname, '../../node_modules')).flatMap((file) =>
+      [
+        ...readFileSync(file, 'utf8').matchAll(
+          /<(service|receiver|provider|activity)\b[^>]*android:name="([^"]+)"/g,
+        ),
+      ].map((match) => `${match[1]} ${match[2]}`),
+    );
+    expect(components.sort()).toEqual([
+      'provider .ClipboardFileProvider',
+      'provider .FileSystemFileProvider',
+      'provider io.invertase.firebase.app.ReactNativeFirebaseAppInitProvider',
+      'receiver .ReactNativeFirebaseMessagingReceiver',
+      'service .ReactNativeFirebaseMessagingHeadlessService',
+      'service .ReactNativeFirebaseMessagingService',
+      'service .services.LocationTaskService',
+      'service com.google.firebase.components.ComponentDiscoveryService',
     ]);
   });
 

@@ -11,6 +11,14 @@ function directives(policy: string): Record<string, string[]> {
   );
 }
 
+const firebaseWebConfig = JSON.stringify({
+  apiKey: 'web-key',
+  projectId: 'mervalo-test',
+  messagingSenderId: '1234',
+  appId: '1:1234:web:abcd',
+  vapidKey: 'vapid-public-key',
+});
+
 describe('contentSecurityPolicy', () => {
   const fixed = {
     'default-src': ["'self'"],
@@ -64,6 +72,17 @@ describe('contentSecurityPolicy', () => {
       },
       ['https://m.example.my'],
       ["'self'", 'data:', 'blob:', 'https://m.example.my'],
+    ],
+    [
+      "Firebase's web options add its messaging servers",
+      { MERVALO_FIREBASE_WEB_CONFIG: firebaseWebConfig },
+      [
+        'http://localhost:8787',
+        'https://tile.openstreetmap.org',
+        'https://firebaseinstallations.googleapis.com',
+        'https://fcmregistrations.googleapis.com',
+      ],
+      ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
     ],
   ])('%s', (_name, env, connect, images) => {
     expect(directives(contentSecurityPolicy(resolveBuildSettings(env)))).toEqual({

@@ -5,8 +5,14 @@ import type { BuildSettings } from './app.config';
 
 type PolicySettings = Pick<
   BuildSettings,
-  'apiOrigin' | 'tileOrigin' | 'mapboxApiOrigin' | 'mapboxPublicToken'
+  'apiOrigin' | 'tileOrigin' | 'mapboxApiOrigin' | 'mapboxPublicToken' | 'firebaseWebConfig'
 >;
+
+/** Where Firebase's web messaging gets the app its push token. */
+export const firebaseMessagingOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 /**
  * A source for a tile server, which may live under a path: with a trailing "/" the path
@@ -29,6 +35,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     tiles.push(settings.mapboxApiOrigin);
     connect.push(settings.mapboxApiOrigin);
   }
+  if (settings.firebaseWebConfig !== null) connect.push(...firebaseMessagingOrigins);
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -277,3 +277,24 @@ describe('devices per account', () => {
     }
   });
 });
+
+describe('the device request log (test mode)', () => {
+  it('lists what each account sent, in order, and leaves out what was refused', async () => {
+    await register(tokens.aisyah, { token: PUSH, platform: 'ANDROID', language: 'MS' });
+    await register(tokens.aisyah, { token: '  ', platform: 'ANDROID', language: 'MS' });
+    await register(tokens.farid, { token: 'farid-token', platform: 'WEB', language: 'EN' });
+    await unregister(tokens.aisyah, { token: PUSH });
+    await unregister(tokens.aisyah, { token: 'never-registered' });
+    const log = async (username: string) =>
+      (await call(app, 'GET', `/__test__/users/${username}/device-requests`)).json().data;
+    assert.deepEqual(await log('aisyah'), [
+      { method: 'POST', token: PUSH, platform: 'ANDROID', language: 'MS', at: clock.iso() },
+      { method: 'DELETE', token: PUSH, at: clock.iso() },
+      { method: 'DELETE', token: 'never-registered', at: clock.iso() },
+    ]);
+    assert.deepEqual(
+      (await log('farid')).map((entry: { token: string }) => entry.token),
+      ['farid-token'],
+    );
+  });
+});

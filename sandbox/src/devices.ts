@@ -31,6 +31,35 @@ function deviceRecord(row: DeviceRow) {
   };
 }
 
+interface DeviceRequestRow {
+  id: number;
+  method: string;
+  token: string;
+  platform: string | null;
+  language: string | null;
+  at: string;
+}
+
+/** Every accepted device request, in order, so tests can see exactly what a client sent. */
+function recordRequest(
+  db: Db,
+  userId: number,
+  request: { method: 'POST' | 'DELETE'; token: string; platform?: string; language?: string },
+  now: Date,
+): void {
+  db.prepare(
+    `INSERT INTO device_requests (user_id, method, token, platform, language, at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    request.method,
+    request.token,
+    request.platform ?? null,
+    request.language ?? null,
+    now.toISOString(),
+  );
+}
+
 function pushToken(body: JsonObject): string {
   const token = stringField(body, 'token');
   if (token.trim() === '') throw badRequest('Field "token" must not be empty.');
@@ -72,12 +101,23 @@ export const devicesModule: ApiModule = {
       updated_at TEXT NOT NULL,
       UNIQUE (user_id, token)
     )`,
+    `CREATE TABLE IF NOT EXISTS device_requests (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      method TEXT NOT NULL,
+      token TEXT NOT NULL,
+      platform TEXT,
+      language TEXT,
+      at TEXT NOT NULL
+    )`,
   ],
 
   routes(api, { db, requireUser, now }) {
     api.post('/devices/', async (request) => {
       const user = requireUser(request);
-      return { data: deviceRecord(registerDevice(db, user.id, request.body, now())) };
+      const row = registerDevice(db, user.id, request.body, now());
+      recordRequest(db, user.id, { method: 'POST', ...row }, now());
+      return { data: deviceRecord(row) };
     });
 
     api.delete('/devices/', async (request) => {
@@ -86,11 +126,29 @@ export const devicesModule: ApiModule = {
       const { changes } = db
         .prepare('DELETE FROM devices WHERE user_id = ? AND token = ?')
         .run(user.id, token);
+      recordRequest(db, user.id, { method: 'DELETE', token }, now());
       return { data: { deleted: changes > 0 } };
     });
   },
 
   testRoutes(app, { db }) {
+    app.get<{ Params: { username: string } }>(
+      '/__test__/users/:username/device-requests',
+      async (request) => {
+        const user = userNamed(db, request.params.username);
+        const rows = db
+          .prepare<[number], DeviceRequestRow>(
+            'SELECT * FROM device_requests WHERE user_id = ? ORDER BY id',
+          )
+          .all(user.id);
+        return {
+          data: rows.map(({ method, token, platform, language, at }) =>
+            method === 'POST' ? { method, token, platform, language, at } : { method, token, at },
+          ),
+        };
+      },
+    );
+
     app.get<{ Params: { username: string } }>(
       '/__test__/users/:username/devices',
       async (request) => {

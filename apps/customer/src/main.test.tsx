@@ -9,6 +9,8 @@ jest.mock('@mervalo/storage', () => ({
   EncryptedKeyValueStore: jest.fn(() => mockStore),
 }));
 jest.mock('./shell/device_language', () => ({ readDeviceLanguage: () => 'en-MY' }));
+// A build made without google-services.json: React Native Firebase has no default app.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 
 describe('start-up', () => {
   let logged: string[];
@@ -23,8 +25,9 @@ describe('start-up', () => {
     const services = await startCustomerApp();
     expect(services.notifications).toBeNull();
     expect(logged).toEqual([
-      'Unable to initialize Customer notifications: ' +
-        'MervaloPushUnavailableException: Push notifications are not available in this build.',
+      'Unable to initialize Customer notifications: MervaloPushUnavailableException: ' +
+        'Firebase is not configured in this build: build it with GOOGLE_SERVICES_FILE naming ' +
+        "the project's google-services.json.",
     ]);
   });
 

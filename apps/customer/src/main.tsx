@@ -25,7 +25,7 @@ export type CustomerServices = {
 
 async function startNotifications(): Promise<MervaloNotificationsClient | null> {
   try {
-    await MervaloFirebaseNotifications.initialize();
+    await MervaloFirebaseNotifications.initialize(readSettings().push);
     return MervaloFirebaseNotifications.create();
   } catch (error) {
     debugLog('Unable to initialize Customer notifications: ', error);

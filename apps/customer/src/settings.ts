@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { MervaloFirebaseWebConfig, MervaloPushSetup } from '@mervalo/notifications';
+
 /** The build's settings, checked by app.config.ts when the bundle was made. */
 export type CustomerSettings = {
   apiOrigin: string;
@@ -7,6 +9,7 @@ export type CustomerSettings = {
   tileOrigin: string;
   mapboxApiOrigin: string;
   appId: string;
+  push: MervaloPushSetup;
 };
 
 function text(value: unknown, fallback: string): string {
@@ -21,5 +24,13 @@ export function readSettings(): CustomerSettings {
     tileOrigin: text(extra.tileOrigin, 'https://tile.openstreetmap.org'),
     mapboxApiOrigin: text(extra.mapboxApiOrigin, 'https://api.mapbox.com'),
     appId: text(extra.appId, 'my.mervalo.customer'),
+    // app.config.ts checked the web options' members when it put them here.
+    push: {
+      webConfig:
+        typeof extra.firebaseWebConfig === 'object' && extra.firebaseWebConfig !== null
+          ? (extra.firebaseWebConfig as MervaloFirebaseWebConfig)
+          : null,
+      testTokens: extra.testPushTokens === true,
+    },
   };
 }

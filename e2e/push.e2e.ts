@@ -1,0 +1,161 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+
+// The test build takes its push tokens from `window.mervaloTestPush`, which these tests set
+// before the app starts and drive afterwards; the sandbox lists every device request it took.
+
+type Controls = {
+  permission: 'granted' | 'denied';
+  token: string | null;
+  permissionRequests: number;
+  listening: number;
+  refresh: (token: string) => void;
+};
+
+type DeviceRequest = { method: string; token: string; platform?: string; language?: string };
+
+async function deviceRequests(request: APIRequestContext): Promise<DeviceRequest[]> {
+  const reply = await request.get('/__test__/users/aisyah/device-requests', {
+    headers: { 'x-mervalo-test': '1' },
+  });
+  expect(reply.ok()).toBeTruthy();
+  const entries: (DeviceRequest & { at: string })[] = (await reply.json()).data;
+  return entries.map(({ at: _at, ...entry }) => entry);
+}
+
+const post = (token: string, language: 'EN' | 'MS'): DeviceRequest => ({
+  method: 'POST',
+  token,
+  platform: 'WEB',
+  language,
+});
+const remove = (token: string): DeviceRequest => ({ method: 'DELETE', token });
+
+async function givePush(page: Page, start: Pick<Controls, 'permission' | 'token'>) {
+  await page.addInitScript((given) => {
+    (window as unknown as { mervaloTestPush: object }).mervaloTestPush = given;
+  }, start);
+}
+
+const controls = (page: Page) =>
+  page.evaluate(() => {
+    const { permissionRequests, listening } = (window as unknown as { mervaloTestPush: Controls })
+      .mervaloTestPush;
+    return { permissionRequests, listening };
+  });
+
+/** Waits until the given number of starts have asked for permission and the last one listens. */
+async function pushStarted(page: Page, starts: number, listening = 1) {
+  await expect.poll(() => controls(page)).toEqual({ permissionRequests: starts, listening });
+}
+
+async function refreshToken(page: Page, token: string) {
+  await page.evaluate((next) => {
+    (window as unknown as { mervaloTestPush: Controls }).mervaloTestPush.refresh(next);
+  }, token);
+}
+
+async function chooseLanguage(page: Page, language: 'en' | 'ms') {
+  await page.getByTestId('customer-language-menu').click();
+  await page.getByTestId(`customer-language-option-${language}`).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandbox(request).clearFaults();
+  await sandbox(request).reset();
+});
+
+test('sign-in registers the token in the current language, once', async ({ page, request }) => {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await chooseLanguage(page, 'ms');
+  await signIn(page, accounts.customer);
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'MS')]);
+  await pushStarted(page, 1);
+
+  // A refresh to the same token sends nothing; the next new one comes after it.
+  await refreshToken(page, 'push-token-1');
+  await refreshToken(page, 'push-token-2');
+  await expect
+    .poll(() => deviceRequests(request))
+    .toEqual([post('push-token-1', 'MS'), remove('push-token-1'), post('push-token-2', 'MS')]);
+});
+
+test('a language change sends nothing; the next registration carries it', async ({
+  page,
+  request,
+}) => {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expectSignedIn(page, 'aisyah');
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+  await pushStarted(page, 1);
+
+  await chooseLanguage(page, 'ms');
+  await pushStarted(page, 2);
+  await refreshToken(page, 'push-token-2');
+  await expect
+    .poll(() => deviceRequests(request))
+    .toEqual([post('push-token-1', 'EN'), remove('push-token-1'), post('push-token-2', 'MS')]);
+});
+
+test('sign-out unregisters the token before the sign-out request, and sign-in registers it again', async ({
+  page,
+  request,
+}) => {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+
+  const order: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/auth/logout/')) order.push('logout sent');
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith('/api/v1/devices/')) order.push(`${r.method()} /devices/ answered`);
+  });
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout/'));
+  await page.getByTestId('customer-logout').click();
+  await loggedOut;
+  expect(order).toEqual(['DELETE /devices/ answered', 'logout sent']);
+  expect(await deviceRequests(request)).toEqual([
+    post('push-token-1', 'EN'),
+    remove('push-token-1'),
+  ]);
+
+  await signIn(page, accounts.customer);
+  await expect
+    .poll(() => deviceRequests(request))
+    .toEqual([post('push-token-1', 'EN'), remove('push-token-1'), post('push-token-1', 'EN')]);
+});
+
+test('with permission denied nothing is sent, not even at sign-out', async ({ page, request }) => {
+  await givePush(page, { permission: 'denied', token: 'push-token-1' });
+  const devices: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/devices/')) devices.push(r.method());
+  });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expectSignedIn(page, 'aisyah');
+  await pushStarted(page, 1, 0);
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout/'));
+  await page.getByTestId('customer-logout').click();
+  await loggedOut;
+  expect(devices).toEqual([]);
+  expect(await deviceRequests(request)).toEqual([]);
+});
+
+test('a blank token is never sent', async ({ page, request }) => {
+  await givePush(page, { permission: 'granted', token: '   ' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await pushStarted(page, 1);
+  await refreshToken(page, ' ');
+  await refreshToken(page, 'push-token-2');
+  // The first request the service sees is the first real token.
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-2', 'EN')]);
+});
