@@ -12,6 +12,7 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { DeviceLocationService } from '@mervalo/location';
 
 import { appTitle } from '../app_identity';
+import { bindContactOperations, CustomerTrustedContactsPanel } from '../contacts';
 import { serviceMessageOrFallback } from '../errors/error_text';
 import { useTexts } from '../l10n/bilingual';
 import type { CustomerLocaleController } from '../language';
@@ -24,7 +25,6 @@ import type { MapPoint, MapPointRequest } from '../ui/map_view_types';
 import { noWallet, type HomeWalletValues } from './account_record';
 import { CustomerHomeAppBar } from './customer_home_app_bar';
 import { CustomerHomeTabBar } from './customer_home_tab_bar';
-import { CustomerTrustedContactsPlaceholder } from './customer_trusted_contacts_placeholder';
 import { bindHomeOperations } from './home_operations';
 import { homeTexts } from './home_texts';
 import { homeNavigationTheme } from './home_navigation_theme';
@@ -87,6 +87,10 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   );
   const notifications = useMemo(
     () => bindNotificationOperations({ service: authService, session }),
+    [authService, session],
+  );
+  const contacts = useMemo(
+    () => bindContactOperations({ service: authService, session }),
     [authService, session],
   );
   // A picker still open when the shell goes leaves no screen waiting.
@@ -166,7 +170,7 @@ export function CustomerHome({ authService, localeController, session, onLogout 
         </HomeStack.Screen>
         <HomeStack.Screen name="TrustedContacts">
           {({ navigation }) => (
-            <CustomerTrustedContactsPlaceholder onBack={() => navigation.goBack()} />
+            <CustomerTrustedContactsPanel {...contacts} onBack={() => navigation.goBack()} />
           )}
         </HomeStack.Screen>
         <HomeStack.Screen name="MapPicker">

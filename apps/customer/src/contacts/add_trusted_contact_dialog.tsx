@@ -1,0 +1,68 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { useTexts } from '../l10n/bilingual';
+import { Button } from '../ui/app_button';
+import { AppTextField } from '../ui/app_text_field';
+import { contactTexts } from './contact_texts';
+
+export type ContactTyped = { name: string; phone: string };
+
+/**
+ * Asks for a new contact's name and phone; answers the two texts as typed, or null when
+ * cancelled or dismissed. It starts empty each time it opens.
+ */
+export function AddTrustedContactDialog({
+  onAnswer,
+}: {
+  onAnswer: (typed: ContactTyped | null) => void;
+}) {
+  const t = useTexts(contactTexts);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const phoneField = useRef<TextInput>(null);
+  return (
+    <Dialog visible onDismiss={() => onAnswer(null)} testID="trusted-contact-dialog">
+      <Dialog.Title>{t.add}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          label={t.nameLabel}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+          autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneField.current?.focus()}
+          testID="trusted-contact-name"
+        />
+        <AppTextField
+          ref={phoneField}
+          label={t.phoneLabel}
+          placeholder={t.phoneHint}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+          testID="trusted-contact-phone"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onAnswer(null)} testID="trusted-contact-cancel">
+          {t.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => onAnswer({ name, phone })}
+          testID="trusted-contact-save"
+        >
+          {t.save}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
