@@ -1,6 +1,6 @@
 import { STATE_CODES, type StateCode } from './data/gazetteer.js';
 import { badRequest } from './errors.js';
-import { requireObject, type JsonObject } from './fields.js';
+import { checkPhone, requireObject, type JsonObject } from './fields.js';
 import { distanceMetres, landmassOf, type Point } from './geo.js';
 
 // Reads the ride and delivery bodies of POST /quotes/ and POST /orders/. Codes (service, states,
@@ -209,7 +209,10 @@ function parseDelivery(body: JsonObject, purpose: Purpose): DeliveryBooking {
   );
   booking.itemDescription = requiredText(body, 'item_description', 'Item description', 240);
   booking.recipientName = requiredText(body, 'recipient_name', 'Recipient name', 120);
-  booking.recipientPhone = requiredText(body, 'recipient_phone', 'Recipient phone', 30);
+  booking.recipientPhone = checkPhone(
+    requiredText(body, 'recipient_phone', 'Recipient phone', 30),
+    'Recipient phone',
+  );
   return booking;
 }
 

@@ -58,6 +58,17 @@ export function optionalBooleanField(body: JsonObject, name: string): boolean | 
   return value;
 }
 
+/** Digits, blanks and + - ( ) only, with at least one digit: what people write as a phone. */
+const PHONE = /^[0-9 \t+\-()]*[0-9][0-9 \t+\-()]*$/;
+
+/** A phone member's text, or a 400 naming the member; blanks around it are the caller's to trim. */
+export function checkPhone(text: string, label: string): string {
+  if (!PHONE.test(text)) {
+    throw badRequest(`${label} must be a phone number: digits, spaces and + - ( ) only.`);
+  }
+  return text;
+}
+
 /** A required string that is one of a fixed set, matched exactly. */
 export function choiceField<T extends string>(
   body: JsonObject,

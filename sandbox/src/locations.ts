@@ -103,8 +103,9 @@ function queryText(query: Query, name: string): string | undefined {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Written as the app writes it: blanks around a number make it something else. */
 function coordinate(query: Query, name: 'lat' | 'lng'): number {
-  const text = queryText(query, name)?.trim() ?? '';
+  const text = queryText(query, name) ?? '';
   if (text === '') throw badRequest(`Query parameter "${name}" is required.`);
   const limit = name === 'lat' ? 90 : 180;
   const value = DECIMAL.test(text) ? Number(text) : NaN;
