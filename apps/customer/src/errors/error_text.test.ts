@@ -1,8 +1,12 @@
-import { MervaloApiException } from '@mervalo/api';
+import { MervaloApiException, MervaloFormatException } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
-import { MervaloLocationException } from '@mervalo/location/exceptions';
+import {
+  MervaloLocationException,
+  MervaloLocationTimeoutException,
+} from '@mervalo/location/exceptions';
 
 import {
+  detectionErrorText,
   locationOrScreenErrorText,
   messageOrFallback,
   ownTextOrFallback,
@@ -46,4 +50,25 @@ test.each([
   ['an empty text', '  ', F],
 ])('the SOS rule for %s', (_, error, expected) => {
   expect(locationOrScreenErrorText(error, F)).toBe(expected);
+});
+
+test.each([
+  ['the location service', locationRefused, 'Location permission was denied.'],
+  [
+    'a check',
+    new MervaloAuthException(' Current location coordinates are invalid. '),
+    'Current location coordinates are invalid.',
+  ],
+  ['a service error keeps its status', service, 'MervaloApiException(500, {"error":1})'],
+  [
+    'a time limit',
+    new MervaloLocationTimeoutException(20_000),
+    'No position arrived within 20 seconds.',
+  ],
+  ['a format error', new MervaloFormatException('Unexpected reply'), 'Unexpected reply'],
+  ['an error that is not an exception', transport, 'TypeError: Failed to fetch'],
+  ['a thrown text naming one', 'Exception: Location off ', 'Location off'],
+  ['only the first is taken out', 'Exception: Exception: x', 'Exception: x'],
+])('the checkout detection rule for %s', (_, error, expected) => {
+  expect(detectionErrorText(error)).toBe(expected);
 });

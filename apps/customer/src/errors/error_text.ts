@@ -62,3 +62,18 @@ export function locationOrScreenErrorText(error: unknown, fallback: string): str
   }
   return screenErrorText(error, fallback);
 }
+
+/**
+ * The shopping checkout's location detection: the location service's or the check's message, a
+ * service error's text form with its status, otherwise the error's own text without the
+ * exception's name ("TimeoutException: No position…" reads "No position…"); all trimmed.
+ */
+export function detectionErrorText(error: unknown): string {
+  if (error instanceof MervaloLocationException || error instanceof MervaloAuthException) {
+    return error.message.trim();
+  }
+  if (error instanceof MervaloApiException) return errorText(error).trim();
+  return errorText(error)
+    .replace(/[A-Za-z]*Exception: /, '')
+    .trim();
+}

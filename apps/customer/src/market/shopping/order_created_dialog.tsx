@@ -1,0 +1,34 @@
+import { Dialog, Text } from 'react-native-paper';
+
+import { useTexts } from '../../l10n/bilingual';
+import { Button } from '../../ui/app_button';
+import { codeLabel } from './code_label';
+import type { ShoppingOrder } from './shopping_record';
+import { shoppingTexts } from './shopping_texts';
+
+/** The placed order's total and payment status; "Done" closes it. */
+export function OrderCreatedDialog({
+  order,
+  onDone,
+}: {
+  order: ShoppingOrder;
+  onDone: () => void;
+}) {
+  const t = useTexts(shoppingTexts);
+  return (
+    <Dialog visible onDismiss={onDone} testID="shopping-order-created">
+      <Dialog.Icon icon="check-circle" />
+      <Dialog.Title style={{ textAlign: 'center' }}>{t.orderCreated}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge" testID="shopping-order-created-text">
+          {`${t.totalPrefix}${order.total}\n${t.paymentStatusPrefix}${codeLabel(order.paymentStatus)}`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="contained" onPress={onDone} testID="shopping-order-done">
+          {t.done}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
