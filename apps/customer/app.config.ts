@@ -63,7 +63,13 @@ function parseOrigin(
   if (!pathAllowed || url.search || url.hash || url.username || url.password) {
     throw new Error(`${name} must be an origin only (scheme, host and port), got "${value}".`);
   }
-  if (url.protocol === 'http:' && !(allowPlainHttpOnLoopback && isLocalHost(url.hostname))) {
+  if (url.protocol === 'http:' && !allowPlainHttpOnLoopback) {
+    throw new Error(
+      `${name} must use https in a release build, got "${value}": ` +
+        'plain HTTP, even to this machine, is for development and test builds only.',
+    );
+  }
+  if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
     throw new Error(
       `${name} must use https unless its host is a loopback address or 10.0.2.2, got "${value}": ` +
         'the session token must never travel over plain HTTP to another host.',
@@ -123,16 +129,46 @@ function parseTestPushTokens(value: string, apiOrigin: string): boolean {
   return true;
 }
 
+/** Development (the default) and test builds may reach a service on this machine over HTTP. */
+const buildKinds = ['development', 'test', 'release'] as const;
+export type BuildKind = (typeof buildKinds)[number];
+
+function parseBuildKind(value: string): BuildKind {
+  const kind = buildKinds.find((known) => known === (value || 'development'));
+  if (!kind) {
+    throw new Error(`MERVALO_BUILD_KIND must be one of ${buildKinds.join(', ')}, got "${value}".`);
+  }
+  return kind;
+}
+
+/** A public token (pk.…) is meant to ship in an app; a secret one (sk.…) never is. */
+function parseMapboxToken(value: string): string {
+  if (value.startsWith('sk.')) {
+    throw new Error(
+      'MAPBOX_PUBLIC_TOKEN is a secret Mapbox token (it starts with "sk."), and a build ' +
+        'hands it to anyone who opens the app: give a public token (pk.…) instead.',
+    );
+  }
+  return value;
+}
+
 /** Validates the build settings; throws with a message naming the setting at fault. */
 export function resolveBuildSettings(
   env: Env,
   { projectRoot = __dirname }: { projectRoot?: string } = {},
 ): BuildSettings {
   const text = (key: string) => (env[key] ?? '').trim();
+  const development = parseBuildKind(text('MERVALO_BUILD_KIND')) !== 'release';
+  if (!development && text('MERVALO_API_ORIGIN') === '') {
+    throw new Error(
+      `MERVALO_API_ORIGIN must be set for a release build: the default, ${defaultApiOrigin}, ` +
+        'is the development sandbox.',
+    );
+  }
   const apiOrigin = parseOrigin(
     'MERVALO_API_ORIGIN',
     text('MERVALO_API_ORIGIN') || defaultApiOrigin,
-    true,
+    development,
   );
   const googleServicesFile = text('GOOGLE_SERVICES_FILE') || null;
   if (googleServicesFile !== null && !existsSync(resolve(projectRoot, googleServicesFile))) {
@@ -140,19 +176,19 @@ export function resolveBuildSettings(
   }
   return {
     apiOrigin,
-    mapboxPublicToken: text('MAPBOX_PUBLIC_TOKEN'),
+    mapboxPublicToken: parseMapboxToken(text('MAPBOX_PUBLIC_TOKEN')),
     // A tile server may live under a path (the sandbox serves its tiles under /tiles).
     tileOrigin: parseOrigin(
       'MERVALO_TILE_ORIGIN',
       text('MERVALO_TILE_ORIGIN') || defaultTileOrigin,
-      true,
+      development,
       { allowPath: true },
     ),
     // End-to-end tests point the picker's raster tiles at the local sandbox.
     mapboxApiOrigin: parseOrigin(
       'MAPBOX_API_ORIGIN',
       text('MAPBOX_API_ORIGIN') || defaultMapboxApiOrigin,
-      true,
+      development,
     ),
     appId: text('MERVALO_APP_ID') || defaultAppId,
     firebaseWebConfig: parseFirebaseWebConfig(text('MERVALO_FIREBASE_WEB_CONFIG')),

@@ -370,3 +370,92 @@ function libraryManifests(root: string): string[] {
   ]);
   return candidates.filter((file) => existsSync(file));
 }
+
+describe('release builds', () => {
+  const release = { MERVALO_BUILD_KIND: 'release', MERVALO_API_ORIGIN: 'https://api.mervalo.my' };
+
+  test('take https origins', () => {
+    expect(resolveBuildSettings(release)).toMatchObject({
+      apiOrigin: 'https://api.mervalo.my',
+      tileOrigin: 'https://tile.openstreetmap.org',
+      mapboxApiOrigin: 'https://api.mapbox.com',
+    });
+  });
+
+  test.each<[string, Record<string, string>, RegExp]>([
+    [
+      'the default origin',
+      { MERVALO_BUILD_KIND: 'release' },
+      /^MERVALO_API_ORIGIN must be set for a release build: the default, http:\/\/localhost:8787,/,
+    ],
+    [
+      'a blank origin',
+      { ...release, MERVALO_API_ORIGIN: '  ' },
+      /^MERVALO_API_ORIGIN must be set for a release build/,
+    ],
+    [
+      'the sandbox on this machine',
+      { ...release, MERVALO_API_ORIGIN: 'http://localhost:8787' },
+      /^MERVALO_API_ORIGIN must use https in a release build, got "http:\/\/localhost:8787"/,
+    ],
+    [
+      'a loopback address',
+      { ...release, MERVALO_API_ORIGIN: 'http://127.0.0.1:8787' },
+      /^MERVALO_API_ORIGIN must use https in a release build/,
+    ],
+    [
+      "the emulator's alias",
+      { ...release, MERVALO_API_ORIGIN: 'http://10.0.2.2:8787' },
+      /^MERVALO_API_ORIGIN must use https in a release build/,
+    ],
+    [
+      'plain HTTP tiles',
+      { ...release, MERVALO_TILE_ORIGIN: 'http://localhost:8787/tiles' },
+      /^MERVALO_TILE_ORIGIN must use https in a release build/,
+    ],
+    [
+      'a plain HTTP map service',
+      { ...release, MAPBOX_API_ORIGIN: 'http://127.0.0.1:8787' },
+      /^MAPBOX_API_ORIGIN must use https in a release build/,
+    ],
+    [
+      'an unknown kind of build',
+      { ...release, MERVALO_BUILD_KIND: 'production' },
+      /^MERVALO_BUILD_KIND must be one of development, test, release, got "production"/,
+    ],
+  ])('refuse %s', (_name, env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+
+  test.each(['', 'development', 'test'])(
+    'a build of kind "%s" still reaches the sandbox on this machine',
+    (kind) => {
+      const env = { MERVALO_BUILD_KIND: kind, MERVALO_API_ORIGIN: 'http://10.0.2.2:8787' };
+      expect(resolveBuildSettings(env).apiOrigin).toBe('http://10.0.2.2:8787');
+    },
+  );
+});
+
+describe('MAPBOX_PUBLIC_TOKEN', () => {
+  const secret = 'sk.eyJ1IjoibWVydmFsbyJ9.c2VjcmV0';
+
+  test.each([
+    [{}, secret],
+    [{}, `  ${secret} `],
+    [{ MERVALO_BUILD_KIND: 'release', MERVALO_API_ORIGIN: 'https://api.mervalo.my' }, secret],
+  ])('refuses a secret token in any build (%j)', (env, token) => {
+    expect(() => resolveBuildSettings({ ...env, MAPBOX_PUBLIC_TOKEN: token })).toThrow(
+      /^MAPBOX_PUBLIC_TOKEN is a secret Mapbox token \(it starts with "sk\."\).*public token/,
+    );
+  });
+
+  test.each(['pk.eyJ1IjoibWVydmFsbyJ9.cHVibGlj', 'e2e-public-token', ''])('takes %j', (token) => {
+    expect(resolveBuildSettings({ MAPBOX_PUBLIC_TOKEN: token }).mapboxPublicToken).toBe(token);
+  });
+
+  test('the secret token never appears in the message', () => {
+    expect(() => resolveBuildSettings({ MAPBOX_PUBLIC_TOKEN: secret })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(secret) }),
+    );
+  });
+});
