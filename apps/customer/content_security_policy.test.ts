@@ -35,7 +35,14 @@ describe('contentSecurityPolicy', () => {
       'the defaults',
       {},
       ['http://localhost:8787', 'https://tile.openstreetmap.org'],
-      ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://localhost:8787',
+        'https://tile.openstreetmap.org',
+      ],
     ],
     [
       'a tile server under a path, on the API origin',
@@ -44,7 +51,14 @@ describe('contentSecurityPolicy', () => {
         MERVALO_TILE_ORIGIN: 'http://127.0.0.1:8790/tiles/',
       },
       ['http://127.0.0.1:8790', 'http://127.0.0.1:8790/tiles/'],
-      ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8790/tiles/'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://127.0.0.1:8790',
+        'http://127.0.0.1:8790/tiles/',
+      ],
     ],
     [
       'a Mapbox token adds the Mapbox API',
@@ -54,13 +68,28 @@ describe('contentSecurityPolicy', () => {
         MERVALO_TILE_ORIGIN: 'https://tiles.mervalo.my',
       },
       ['https://api.mervalo.my', 'https://tiles.mervalo.my', 'https://api.mapbox.com'],
-      ["'self'", 'data:', 'blob:', 'https://tiles.mervalo.my', 'https://api.mapbox.com'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'https://api.mervalo.my',
+        'https://tiles.mervalo.my',
+        'https://api.mapbox.com',
+      ],
     ],
     [
       'the Mapbox origin without a token is left out',
       { MAPBOX_API_ORIGIN: 'https://maps.example.my' },
       ['http://localhost:8787', 'https://tile.openstreetmap.org'],
-      ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://localhost:8787',
+        'https://tile.openstreetmap.org',
+      ],
     ],
     [
       'one server for everything is named once',
@@ -71,7 +100,7 @@ describe('contentSecurityPolicy', () => {
         MAPBOX_API_ORIGIN: 'https://m.example.my',
       },
       ['https://m.example.my'],
-      ["'self'", 'data:', 'blob:', 'https://m.example.my'],
+      ["'self'", 'data:', 'blob:', 'https:', 'https://m.example.my'],
     ],
     [
       "Firebase's web options add its messaging servers",
@@ -82,7 +111,14 @@ describe('contentSecurityPolicy', () => {
         'https://firebaseinstallations.googleapis.com',
         'https://fcmregistrations.googleapis.com',
       ],
-      ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'http://localhost:8787',
+        'https://tile.openstreetmap.org',
+      ],
     ],
   ])('%s', (_name, env, connect, images) => {
     expect(directives(contentSecurityPolicy(resolveBuildSettings(env)))).toEqual({
@@ -90,6 +126,17 @@ describe('contentSecurityPolicy', () => {
       'connect-src': connect,
       'img-src': images,
     });
+  });
+
+  test('images load over https or from the service alone, never plain http from elsewhere', () => {
+    const images = (env: Record<string, string>) =>
+      directives(contentSecurityPolicy(resolveBuildSettings(env)))['img-src'] ?? [];
+    expect(images({ MERVALO_API_ORIGIN: 'https://api.mervalo.my' })).not.toContain('http:');
+    expect(
+      images({ MERVALO_API_ORIGIN: 'http://127.0.0.1:8790' }).filter((source) =>
+        source.startsWith('http://'),
+      ),
+    ).toEqual(['http://127.0.0.1:8790']);
   });
 
   test('never allows inline or evaluated scripts, nor frame-ancestors, which a meta tag ignores', () => {

@@ -40,7 +40,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src ${unique(connect)}`,
-    `img-src ${unique(["'self'", 'data:', 'blob:', ...tiles])}`,
+    // Product thumbnails come from any https server, or from the service itself.
+    `img-src ${unique(["'self'", 'data:', 'blob:', 'https:', settings.apiOrigin, ...tiles])}`,
     // react-native-web and the map put their styles in <style> elements they create at run time.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
