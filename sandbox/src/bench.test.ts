@@ -5,6 +5,7 @@ import {
   BENCH_CHANGED_IN_VIEW,
   BENCH_IN_VIEW,
   BENCH_ORDER_COUNT,
+  BENCH_PRODUCT_COUNT,
   benchChangesPerPoll,
   changedIds,
 } from './bench.js';
@@ -15,13 +16,14 @@ type Order = Record<string, unknown>;
 
 const clock = fakeClock();
 // Bench mode runs outside test mode: the tests share one seeded account, in the order written.
-const benchFixture = (orders?: number) =>
+const benchFixture = (orders?: number, products?: number) =>
   sandboxFixture({
     users: { aisyah: 'CUSTOMER' },
     perTest: false,
     testMode: false,
     bench: true,
     ...(orders === undefined ? {} : { benchOrders: orders }),
+    ...(products === undefined ? {} : { benchProducts: products }),
     now: clock.now,
     orderSpeed: 0,
   });
@@ -96,6 +98,22 @@ describe('bench mode', () => {
     assert.equal(typeof route.provider?.lat, 'number');
   });
 
+  it('grows the catalogue to a thousand products, some out of stock, each with its image', async () => {
+    const res = await call(app, 'GET', '/api/v1/market/shopping/', { token: tokens.aisyah });
+    const { products } = res.json().data as { products: Order[] };
+    assert.equal(products.length, BENCH_PRODUCT_COUNT);
+    assert.equal((await state()).products, BENCH_PRODUCT_COUNT);
+    assert.equal(new Set(products.map((p) => p.name)).size, BENCH_PRODUCT_COUNT);
+    const soldOut = products.filter((p) => p.in_stock === false).length;
+    assert.ok(soldOut > 50 && soldOut < 200, String(soldOut));
+    const last = products[products.length - 1];
+    const image = await app.inject({
+      method: 'GET',
+      url: new URL(String(last?.image_url)).pathname,
+    });
+    assert.equal(image.statusCode, 200);
+  });
+
   it('rejects a change count that is not a whole number', async () => {
     for (const per_poll of [-1, 1.5, '10', null]) {
       const res = await call(app, 'POST', '/__bench__/changes', { body: { per_poll } });
@@ -104,8 +122,14 @@ describe('bench mode', () => {
   });
 });
 
-describe('bench mode with another order count', () => {
-  const longer = benchFixture(2500);
+describe('bench mode with other counts', () => {
+  const longer = benchFixture(2500, 1500);
+  it('seeds the number of products it is given', async () => {
+    await longer.ready();
+    const res = await call(longer.app, 'GET', '/__bench__/state');
+    assert.equal(res.json().data.products, 1500);
+  });
+
   it('seeds the number of orders it is given and changes 1 % of them', async () => {
     const first = await list(longer.app, longer.tokens.aisyah);
     assert.equal(first.length, 2500);

@@ -2,21 +2,28 @@ import type { FastifyInstance } from 'fastify';
 
 import { GAZETTEER } from './data/gazetteer.js';
 import type { DemoOrder } from './data/demo_orders.js';
+import { PRODUCTS, type ProductEntry } from './data/market_catalogue.js';
 import type { Db } from './db.js';
 import { requireObject } from './fields.js';
 import { badRequest } from './errors.js';
+import { seedProducts } from './market_shopping.js';
 import { demoOrderRows } from './order_seed.js';
 import { findUserByUsername } from './users.js';
 
 // Bench mode: one account with a long list of orders (a thousand unless told otherwise), of
 // which each read of the list after the first changes 1 %, so the benchmark can time the app's
 // polls. A few of each read's changes fall on the list's first screen, where the app has to
-// redraw them; the rest are spread over the list, mostly where nothing is drawn.
+// redraw them; the rest are spread over the list, mostly where nothing is drawn. The shopping
+// catalogue grows to a thousand products too, for timing the Shopping tab's scrolling.
 
 export const BENCH_USERNAME = 'aisyah';
 export const BENCH_ORDER_COUNT = 1000;
 export const MIN_BENCH_ORDERS = 100;
 export const MAX_BENCH_ORDERS = 100_000;
+export const BENCH_PRODUCT_COUNT = 1000;
+/** At least the seeded catalogue. */
+export const MIN_BENCH_PRODUCTS = PRODUCTS.length;
+export const MAX_BENCH_PRODUCTS = 20_000;
 /** The newest orders after the live ride at the top: the first screen of the list. */
 export const BENCH_IN_VIEW = 4;
 /** How many of each read's changes are among those newest orders. */
@@ -127,6 +134,32 @@ export function seedBench(db: Db, now: Date, count: number): number {
   return newest.id;
 }
 
+/**
+ * Products after the seeded ones, made from them in turn: the same merchants and categories, each
+ * name marked with its id, prices a little apart, and one in nine out of stock.
+ */
+export function benchProducts(firstId: number, count: number): ProductEntry[] {
+  return Array.from({ length: count }, (_, n) => {
+    const id = firstId + n;
+    const [name, merchant, category, priceSen] = PRODUCTS[id % PRODUCTS.length] as ProductEntry;
+    const stock = id % 9 === 0 ? 0 : 5 + (id % 40);
+    return [`${name} · B${id}`, merchant, category, priceSen + (id % 7) * 10, stock] as const;
+  });
+}
+
+/** Tops the catalogue up to the given number of products; returns how many it holds. */
+export function seedBenchProducts(db: Db, count: number): number {
+  const { have, last } = db
+    .prepare<[], { have: number; last: number | null }>(
+      'SELECT COUNT(*) AS have, MAX(id) AS last FROM shopping_products',
+    )
+    .get() ?? { have: 0, last: null };
+  if (have >= count) return have;
+  const firstId = (last ?? 0) + 1;
+  seedProducts(db, benchProducts(firstId, count - have), firstId);
+  return count;
+}
+
 const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
 
 /** Distinct ids from all over the list, a run of `count` further along it at each read. */
@@ -190,11 +223,20 @@ function changeOrder(db: Db, id: number, at: string): void {
   });
 }
 
-/** Seeds the bench account with `orders` orders and changes them as the list is read. */
+/**
+ * Seeds the bench account with `orders` orders and the catalogue with `products` products, and
+ * changes the orders as the list is read.
+ */
 export function registerBench(
   app: FastifyInstance,
-  { db, now, orders = BENCH_ORDER_COUNT }: { db: Db; now: () => Date; orders?: number },
+  {
+    db,
+    now,
+    orders = BENCH_ORDER_COUNT,
+    products = BENCH_PRODUCT_COUNT,
+  }: { db: Db; now: () => Date; orders?: number; products?: number },
 ): BenchState {
+  const catalogue = seedBenchProducts(db, products);
   const state: BenchState = {
     polls: 0,
     perPoll: benchChangesPerPoll(orders),
@@ -233,6 +275,7 @@ export function registerBench(
       per_poll: state.perPoll,
       last_changed: state.lastChanged,
       tracked_id: state.trackedId,
+      products: catalogue,
     },
   }));
   app.post('/__bench__/changes', async (request) => {

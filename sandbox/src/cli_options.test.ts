@@ -20,14 +20,17 @@ describe('command line', () => {
       orderSpeed: undefined,
       bench: false,
       benchOrders: 1000,
+      benchProducts: 1000,
       publicOrigin: undefined,
     });
     assert.equal(parseCliOptions(['--bench'], {}, ROOT).bench, true);
   });
 
-  it('takes the bench order count, which implies bench mode', () => {
+  it('takes the bench order and product counts, each of which implies bench mode', () => {
     const options = parseCliOptions(['--bench-orders', '10000'], {}, ROOT);
     assert.deepEqual([options.bench, options.benchOrders], [true, 10000]);
+    const shop = parseCliOptions(['--bench-products', '5000'], {}, ROOT);
+    assert.deepEqual([shop.bench, shop.benchProducts], [true, 5000]);
   });
 
   it('reads the environment, and flags win over it', () => {
@@ -94,6 +97,9 @@ describe('command line', () => {
     ['--bench-orders', '99'],
     ['--bench-orders', '100001'],
     ['--bench-orders', '1e4'],
+    ['--bench-products', '59'],
+    ['--bench-products', '20001'],
+    ['--bench-products', 'many'],
   ];
   for (const args of refused) {
     it(`refuses ${args.join(' ')}`, () => {

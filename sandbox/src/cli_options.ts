@@ -1,7 +1,14 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { BENCH_ORDER_COUNT, MAX_BENCH_ORDERS, MIN_BENCH_ORDERS } from './bench.js';
+import {
+  BENCH_ORDER_COUNT,
+  BENCH_PRODUCT_COUNT,
+  MAX_BENCH_ORDERS,
+  MAX_BENCH_PRODUCTS,
+  MIN_BENCH_ORDERS,
+  MIN_BENCH_PRODUCTS,
+} from './bench.js';
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
   MAX_NOTIFICATION_INTERVAL_SECONDS,
@@ -9,7 +16,7 @@ import {
   TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--public-origin URL]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--bench-products N] [--public-origin URL]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -25,6 +32,8 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --bench          bench mode: ${BENCH_ORDER_COUNT} orders for aisyah, 1 % changed by each read of the list after
                    the first, /__bench__/ endpoints; orders hold still, no new notifications
   --bench-orders N bench mode with N orders (${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS})
+  --bench-products N
+                   bench mode with N shopping products (${MIN_BENCH_PRODUCTS} to ${MAX_BENCH_PRODUCTS}; default ${BENCH_PRODUCT_COUNT})
   --public-origin URL
                    where journey share links point (MERVALO_PUBLIC_ORIGIN, default
                    http://localhost:<port>; http://10.0.2.2:8787 for the Android emulator)
@@ -46,6 +55,8 @@ export interface CliOptions {
   bench: boolean;
   /** The bench account's number of orders. */
   benchOrders: number;
+  /** The bench catalogue's number of products. */
+  benchProducts: number;
   /** Where journey links point; undefined: localhost on the port listened on. */
   publicOrigin: string | undefined;
 }
@@ -96,6 +107,7 @@ export function parseCliOptions(
         'order-speed': { type: 'string' },
         bench: { type: 'boolean' },
         'bench-orders': { type: 'string' },
+        'bench-products': { type: 'string' },
         'public-origin': { type: 'string' },
       },
     }));
@@ -120,8 +132,12 @@ export function parseCliOptions(
         String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
     ),
     orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
-    bench: (values.bench ?? false) || values['bench-orders'] !== undefined,
+    bench:
+      (values.bench ?? false) ||
+      values['bench-orders'] !== undefined ||
+      values['bench-products'] !== undefined,
     benchOrders: parseBenchOrders(values['bench-orders']),
+    benchProducts: parseBenchProducts(values['bench-products']),
     publicOrigin: parsePublicOrigin(values['public-origin'] ?? envOr('MERVALO_PUBLIC_ORIGIN')),
   };
 }
@@ -156,6 +172,17 @@ function parseBenchOrders(text: string | undefined): number {
   if (!(count >= MIN_BENCH_ORDERS && count <= MAX_BENCH_ORDERS)) {
     throw new UsageError(
       `Not a number of orders from ${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS}: ${text}`,
+    );
+  }
+  return count;
+}
+
+function parseBenchProducts(text: string | undefined): number {
+  if (text === undefined) return BENCH_PRODUCT_COUNT;
+  const count = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= MIN_BENCH_PRODUCTS && count <= MAX_BENCH_PRODUCTS)) {
+    throw new UsageError(
+      `Not a number of products from ${MIN_BENCH_PRODUCTS} to ${MAX_BENCH_PRODUCTS}: ${text}`,
     );
   }
   return count;

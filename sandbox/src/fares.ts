@@ -120,3 +120,43 @@ export function fareMembers(fare: Fare) {
     route_source: ROUTE_SOURCE,
   };
 }
+
+/** Food and shopping: RM 2.00 plus 60 sen a km by road, at least RM 3.00, to 10 sen. */
+export function deliveryFeeSen(tenths: number): number {
+  return Math.max(300, Math.round((200 + 6 * tenths) / 10) * 10);
+}
+
+export interface GoodsFare {
+  subtotalSen: number;
+  platformFeeSen: number;
+  totalSen: number;
+  durationMinutes: number;
+  breakdown: Record<string, string>;
+}
+
+/**
+ * What a food or shopping order costs: the goods, the delivery fee (null when collected at the
+ * store) and the platform fee. The subtotal holds the goods and the delivery fee.
+ */
+export function goodsFare(
+  service: 'FOOD' | 'SHOPPING',
+  itemsSen: number,
+  feeSen: number | null,
+  tenths: number,
+): GoodsFare {
+  const subtotalSen = itemsSen + (feeSen ?? 0);
+  const totalSen = subtotalSen + PLATFORM_FEE_SEN;
+  return {
+    subtotalSen,
+    platformFeeSen: PLATFORM_FEE_SEN,
+    totalSen,
+    durationMinutes:
+      feeSen === null ? 0 : Math.max(1, Math.round((tenths * 6) / AVERAGE_SPEED_KMH)),
+    breakdown: {
+      [service === 'FOOD' ? 'food_subtotal' : 'shopping_subtotal']: money(itemsSen),
+      ...(feeSen === null ? {} : { delivery_fee: money(feeSen) }),
+      platform_fee: money(PLATFORM_FEE_SEN),
+      total: money(totalSen),
+    },
+  };
+}

@@ -41,7 +41,12 @@ async function main(): Promise<void> {
     // Bench runs see only the changes the bench mode makes: nothing moves or appears by itself.
     orderSpeed: options.orderSpeed ?? (options.bench ? 0 : undefined),
     ...(options.bench
-      ? { bench: true, benchOrders: options.benchOrders, autoNotifications: false }
+      ? {
+          bench: true,
+          benchOrders: options.benchOrders,
+          benchProducts: options.benchProducts,
+          autoNotifications: false,
+        }
       : {}),
   });
   try {
@@ -72,7 +77,8 @@ async function main(): Promise<void> {
   if (options.bench) {
     logInfo(
       `Bench mode: aisyah has ${options.benchOrders} orders; each read of the list after the ` +
-        `first changes ${benchChangesPerPoll(options.benchOrders)}.`,
+        `first changes ${benchChangesPerPoll(options.benchOrders)}; the shop has ` +
+        `${options.benchProducts} products.`,
     );
   }
   const speed =

@@ -5,13 +5,14 @@ import { distanceMetres, type Point } from './geo.js';
 import type { OrderRow } from './order_types.js';
 import { bendyPath, offsetPoint, pointAlong, seededRandom } from './tracking.js';
 
-// The life cycle of a ride or delivery, driven by the sandbox clock. Nothing runs in the
+// The life cycle of a ride, delivery or food order, driven by the sandbox clock. Nothing runs in the
 // background: every read first moves the order on by the time passed since it was last moved
 // (`tick`), so a stopped clock stops the orders and a test clock moves them exactly.
 //
 // Steps: PAYMENT_PENDING (stays until paid) → SEARCHING → ASSIGNED → IN_PROGRESS "TO_PICKUP" →
-// IN_PROGRESS "TO_DESTINATION" → COMPLETED. Durations are in simulated seconds; the speed
-// setting turns them into clock time (speed 10: ten times faster, 0: held still).
+// IN_PROGRESS "TO_DESTINATION" → COMPLETED; a food order's statuses for the same steps are
+// PLACED → PREPARING → PICKING_UP → DELIVERING → DELIVERED. Durations are in simulated seconds;
+// the speed setting turns them into clock time (speed 10: ten times faster, 0: held still).
 
 export const STEP_SECONDS = {
   SEARCHING: 20,
@@ -40,6 +41,14 @@ export const isTrackedService = (row: Pick<OrderRow, 'service' | 'fulfilment'>):
   row.service === 'DELIVERY' ||
   (row.service === 'SHOPPING' && row.fulfilment === 'DELIVERY');
 
+/**
+ * Orders that move through the life cycle with a driver or courier on the road: the tracked ones,
+ * and food booked here, whose courier takes it from the kitchen to the door. Seeded food orders
+ * stay as seeded.
+ */
+export const hasCourier = (row: Pick<OrderRow, 'service' | 'fulfilment' | 'simulated'>): boolean =>
+  isTrackedService(row) || (row.service === 'FOOD' && row.simulated === 1);
+
 // Other codes seeded orders carry, read as the nearest step of the life cycle.
 const STATUS_STEPS: Readonly<Record<string, Step>> = {
   PAYMENT_PENDING: 'PAYMENT_PENDING',
@@ -63,14 +72,25 @@ const STATUS_STEPS: Readonly<Record<string, Step>> = {
 
 /** Where a tracked order stands in the life cycle; undefined when it is stopped or unknown. */
 export function stepOf(row: OrderRow): Step | undefined {
-  if (!isTrackedService(row)) return undefined;
+  if (!hasCourier(row)) return undefined;
   const status = row.status.toUpperCase();
   if (status === 'IN_PROGRESS')
     return row.phase === 'TO_DESTINATION' ? 'TO_DESTINATION' : 'TO_PICKUP';
   return STATUS_STEPS[status];
 }
 
-function statusOf(step: Step): { status: string; phase: string | null } {
+// A food order's steps carry the kitchen's names; the courier's legs are its own statuses.
+const FOOD_STATUSES: Readonly<Record<Step, string>> = {
+  PAYMENT_PENDING: 'PAYMENT_PENDING',
+  SEARCHING: 'PLACED',
+  ASSIGNED: 'PREPARING',
+  TO_PICKUP: 'PICKING_UP',
+  TO_DESTINATION: 'DELIVERING',
+  COMPLETED: 'DELIVERED',
+};
+
+function statusOf(step: Step, service: string): { status: string; phase: string | null } {
+  if (service === 'FOOD') return { status: FOOD_STATUSES[step], phase: null };
   if (step === 'TO_PICKUP' || step === 'TO_DESTINATION')
     return { status: 'IN_PROGRESS', phase: step };
   return { status: step, phase: null };
@@ -171,7 +191,7 @@ function progressOf(row: OrderRow, step: Step): number {
 }
 
 function writeStep(db: Db, row: OrderRow, step: Step, changes: Partial<OrderRow>): OrderRow {
-  const next: OrderRow = { ...row, ...statusOf(step), ...changes };
+  const next: OrderRow = { ...row, ...statusOf(step, row.service), ...changes };
   if (STEPS.indexOf(step) >= STEPS.indexOf('ASSIGNED') && next.provider_name === null) {
     Object.assign(next, providerFor(next));
   }
@@ -276,7 +296,7 @@ export function parseAdvanceTarget(value: unknown): string | undefined {
  * order too). An order still waiting for payment counts as paid once it moves on.
  */
 export function advance(db: Db, row: OrderRow, to: string | undefined, nowMs: number): OrderRow {
-  if (!isTrackedService(row)) {
+  if (!hasCourier(row)) {
     throw conflict(`Order ${row.id} has no driver or courier on the road, so it does not move on.`);
   }
   const current = stepOf(row);

@@ -1,11 +1,17 @@
 import type { ParcelSize, VehicleType } from './booking.js';
 import { GAZETTEER, type Place } from './data/gazetteer.js';
 import type { DemoOrder } from './data/demo_orders.js';
-import { breakdownRecord, fareFor, ROUTE_SOURCE, ROAD_FACTOR, AVERAGE_SPEED_KMH } from './fares.js';
+import {
+  breakdownRecord,
+  deliveryFeeSen,
+  fareFor,
+  goodsFare,
+  ROAD_FACTOR,
+  ROUTE_SOURCE,
+} from './fares.js';
 import { distanceMetres } from './geo.js';
 import { providerFor, STEP_SECONDS, stepOf } from './order_life.js';
 import type { OrderRow } from './order_types.js';
-import { formatSen } from './wallets.js';
 
 // Turns the demo orders into table rows: fares from the same rules as bookings, a driver or
 // courier from the same pool, and times relative to the seeding moment.
@@ -16,35 +22,14 @@ function place(name: string): Place {
   return found;
 }
 
-const money = (sen: number): string => formatSen(sen, false);
-
-/** Food and shopping: RM 2.00 plus 60 sen a km by road, at least RM 3.00, to 10 sen. */
-export function deliveryFeeSen(tenths: number): number {
-  return Math.max(300, Math.round((200 + 6 * tenths) / 10) * 10);
-}
-
-function goodsFare(order: DemoOrder, tenths: number) {
+function goodsFareOf(order: DemoOrder, tenths: number) {
   const itemsSen = (order.items ?? []).reduce(
     (sum, [, quantity, price]) => sum + quantity * price,
     0,
   );
   const delivered = order.service === 'FOOD' || order.fulfilment === 'DELIVERY';
-  const feeSen = delivered ? (order.deliveryFeeSen ?? deliveryFeeSen(tenths)) : 0;
-  const subtotalSen = itemsSen + feeSen;
-  const platformFeeSen = 100;
-  const label = order.service === 'FOOD' ? 'food_subtotal' : 'shopping_subtotal';
-  return {
-    subtotalSen,
-    platformFeeSen,
-    totalSen: subtotalSen + platformFeeSen,
-    durationMinutes: delivered ? Math.max(1, Math.round((tenths * 6) / AVERAGE_SPEED_KMH)) : 0,
-    breakdown: {
-      [label]: money(itemsSen),
-      ...(delivered ? { delivery_fee: money(feeSen) } : {}),
-      platform_fee: money(platformFeeSen),
-      total: money(subtotalSen + platformFeeSen),
-    },
-  };
+  const feeSen = delivered ? (order.deliveryFeeSen ?? deliveryFeeSen(tenths)) : null;
+  return goodsFare(order.service === 'FOOD' ? 'FOOD' : 'SHOPPING', itemsSen, feeSen, tenths);
 }
 
 const address = (p: Place): string => `${p.name}, ${p.address}`;
@@ -72,7 +57,7 @@ export function demoOrderRows(
     const parcel: ParcelSize | null =
       order.service === 'DELIVERY' ? (order.parcel ?? 'SMALL') : null;
     const fare = trip ? fareFor(vehicle, parcel, tenths) : null;
-    const goods = trip ? null : goodsFare(order, tenths);
+    const goods = trip ? null : goodsFareOf(order, tenths);
     const createdMs = now.getTime() - order.ago * 60_000;
     const updatedMs = createdMs + Math.min(order.ago / 2, 40) * 60_000;
     const cancelled = order.cancelReason !== undefined;

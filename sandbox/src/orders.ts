@@ -2,14 +2,7 @@ import type { ApiModule } from './context.js';
 import { DEMO_ORDERS, DEMO_RATINGS } from './data/demo_orders.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { requireObject } from './fields.js';
-import {
-  advance,
-  isTrackedService,
-  liveRoute,
-  parseAdvanceTarget,
-  tick,
-  tickAll,
-} from './order_life.js';
+import { advance, hasCourier, liveRoute, parseAdvanceTarget, tick, tickAll } from './order_life.js';
 import { orderRecord } from './order_records.js';
 import { cancelOrder, createOrder, currentOrder, findRating } from './order_rows.js';
 import { demoOrderRows } from './order_seed.js';
@@ -175,8 +168,8 @@ export const ordersModule: ApiModule = {
       const user = requireUser(request);
       const at = now();
       const row = currentOrder(db, user.id, request.params.id, at, settings.orderSpeed);
-      // Food and collected shopping have no driver on the road; the app never asks for them.
-      if (!isTrackedService(row)) throw conflict('This order has no live route.');
+      // Collected shopping and seeded food have no one on the road; the app never asks for them.
+      if (!hasCourier(row)) throw conflict('This order has no live route.');
       return { data: liveRoute(row, at) };
     });
 

@@ -13,9 +13,12 @@ import { useLoopbackCors } from './cors.js';
 import { locationsModule } from './locations.js';
 import { logInfo } from './log.js';
 import { useLoopbackHosts } from './loopback_host.js';
+import { foodModule } from './market_food.js';
+import { shoppingModule } from './market_shopping.js';
 import { notificationsModule } from './notifications.js';
 import { orderActionsModule, registerJourneyPage } from './order_actions.js';
 import { ordersModule } from './orders.js';
+import { registerProductImages } from './product_images.js';
 import { quotesModule } from './quotes.js';
 import { DEFAULT_DEMO_PASSWORD, resetData, seedPending, type DemoAccount } from './seed.js';
 import {
@@ -42,6 +45,8 @@ export const MODULES: readonly ApiModule[] = [
   ordersModule,
   orderActionsModule,
   contactsModule,
+  foodModule,
+  shoppingModule,
 ];
 
 /** Request bodies above this many bytes get a 413. */
@@ -71,6 +76,8 @@ export interface SandboxOptions {
   bench?: boolean;
   /** The bench account's number of orders; a thousand unless given. */
   benchOrders?: number;
+  /** The bench catalogue's number of products; a thousand unless given. */
+  benchProducts?: number;
   /** Accounts seeded after the demo ones (tests). */
   extraAccounts?: readonly DemoAccount[];
   /** Where journey links point; http://localhost on the port a request came in on otherwise. */
@@ -148,9 +155,12 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     },
     { prefix: '/api/v1' },
   );
-  if (options.bench) registerBench(app, { db, now, orders: options.benchOrders });
+  if (options.bench) {
+    registerBench(app, { db, now, orders: options.benchOrders, products: options.benchProducts });
+  }
   registerJourneyPage(app, context);
   registerTiles(app);
+  registerProductImages(app, db);
   registerStaticApp(app, options.staticDir ?? null);
   return app;
 }

@@ -9,8 +9,7 @@ import type { FoodCheckoutDraft } from './food_checkout';
 export type FoodOperations = PositionOperations & {
   onLoadStores: () => Promise<JsonRecord[]>;
   onLoadMenu: (storeId: number) => Promise<JsonRecord>;
-  /** Places the order; the key is the same for retries of one unchanged draft. */
-  onCheckout: (draft: FoodCheckoutDraft, idempotencyKey: string) => Promise<JsonRecord>;
+  onCheckout: (draft: FoodCheckoutDraft) => Promise<JsonRecord>;
 };
 
 type FoodService = Pick<
@@ -24,7 +23,7 @@ export function bindFoodOperations(signedIn: SignedIn<FoodService>): FoodOperati
     ...bindPositionOperations(signedIn),
     onLoadStores: () => service.getFoodStores(session),
     onLoadMenu: (storeId) => service.getFoodMenu({ session, storeId }),
-    onCheckout: (draft, idempotencyKey) =>
+    onCheckout: (draft) =>
       service.checkoutFood({
         session,
         storeId: draft.storeId,
@@ -34,7 +33,6 @@ export function bindFoodOperations(signedIn: SignedIn<FoodService>): FoodOperati
         deliveryLatitude: draft.deliveryLatitude,
         deliveryLongitude: draft.deliveryLongitude,
         note: draft.note,
-        idempotencyKey,
       }),
   };
 }

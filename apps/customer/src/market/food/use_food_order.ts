@@ -5,7 +5,6 @@ import type { JsonRecord } from '@mervalo/api';
 import { screenErrorText } from '../../errors/error_text';
 import { textIn, useLanguage, type Bilingual } from '../../l10n/bilingual';
 import { readPlaceFields } from '../../location';
-import { useAttemptKey } from '../../requests/use_attempt_key';
 import { useLatestLoad } from '../../requests/use_latest_load';
 import { useGuardedRequest } from '../../requests/use_request';
 import {
@@ -52,15 +51,14 @@ export function useFoodOrder(operations: FoodOperations) {
   const menu = useGuardedRequest<'menu'>();
   const submit = useGuardedRequest<'submitting'>();
   const locate = useGuardedRequest<'locating'>();
-  const attempt = useAttemptKey();
   // Each opened store has its own number; going back ends it, and its menu's answer is dropped.
   const menuSession = useRef(0);
 
   const text = (role: Bilingual) => textIn(language, role);
   const storesFailed = text(foodTexts.storesFailed);
 
-  // Only the newest load's answer is ever applied, should two overlap.
-  const { load, isLoading } = useLatestLoad(
+  // Loads may overlap (a pull during a load); only the newest one's answer is applied.
+  const { load } = useLatestLoad(
     operations.onLoadStores,
     useCallback((records: JsonRecord[]) => {
       setStores(readFoodStores(records));
@@ -76,12 +74,10 @@ export function useFoodOrder(operations: FoodOperations) {
   );
 
   const loadStores = useCallback(() => {
-    // Taps and pulls that land while a load runs, before the reload control is disabled.
-    if (isLoading()) return;
     setLoadingStores(true);
     setError(null);
     void load();
-  }, [load, isLoading]);
+  }, [load]);
 
   // The opening load: the screen starts out loading.
   useEffect(() => {
@@ -161,18 +157,12 @@ export function useFoodOrder(operations: FoodOperations) {
     }
     setFieldErrors(noFieldErrors);
     const fallback = text(foodTexts.orderFailed);
-    // A retry after a lost reply must find the order it may have made, not make a second one.
-    const key = attempt.keyFor(plan.draft);
-    void submit.run('submitting', () => operations.onCheckout(plan.draft, key), {
+    void submit.run('submitting', () => operations.onCheckout(plan.draft), {
       onStart: () => {
         setLastOrder(null);
         setError(null);
       },
-      onDone: (record) => {
-        // Pressing again now places a second order, as the customer asks.
-        attempt.created();
-        setLastOrder(readFoodOrder(record));
-      },
+      onDone: (record) => setLastOrder(readFoodOrder(record)),
       onFailed: (failure) => setError(screenErrorText(failure, fallback)),
     });
   };
