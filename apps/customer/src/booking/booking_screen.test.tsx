@@ -287,7 +287,7 @@ describe.each([rideCase, deliveryCase])('the $name booking screen', (c) => {
       expect(onCreate).toHaveBeenCalledTimes(3);
       expect(keys()[1]).toBe(keys()[0]);
       expect(keys()[2]).not.toBe(keys()[0]);
-      expect(keys().every((key) => typeof key === 'string' && key.length >= 32)).toBe(true);
+      expect(keys().every((key) => key.length >= 32)).toBe(true);
     });
 
     test('a changed draft after a failed booking goes with a new key', async () => {
@@ -295,12 +295,12 @@ describe.each([rideCase, deliveryCase])('the $name booking screen', (c) => {
       await quoted(c);
       onCreate.mockRejectedValueOnce(new MervaloApiException(409, 'Try again.'));
       await press(ids.confirmButton);
-      type(c.optionTexts[0], 'changed');
+      type(c.optionTexts[0] as string, 'changed');
       await press(ids.quoteButton);
       await press(ids.confirmButton);
-      const [[first, firstKey], [second, secondKey]] = onCreate.mock.calls;
-      expect(second).not.toEqual(first);
-      expect(secondKey).not.toBe(firstKey);
+      const [first, second] = onCreate.mock.calls;
+      expect(second?.[0]).not.toEqual(first?.[0]);
+      expect(second?.[1]).not.toBe(first?.[1]);
     });
 
     test.each<[string, unknown, Language, string, string]>([

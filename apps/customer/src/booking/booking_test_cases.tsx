@@ -20,7 +20,7 @@ export function operations(quoteReply: JsonRecord, orderReply: JsonRecord) {
       Promise.resolve(null),
     ),
     onQuote: jest.fn<Promise<JsonRecord>, [unknown]>(() => Promise.resolve(quoteReply)),
-    onCreate: jest.fn<Promise<JsonRecord>, [unknown]>(() => Promise.resolve(orderReply)),
+    onCreate: jest.fn<Promise<JsonRecord>, [unknown, string]>(() => Promise.resolve(orderReply)),
   };
 }
 
@@ -247,25 +247,7 @@ export async function quoted(c: ScreenCase) {
 }
 
 /** Opens a dropdown (a card's state field or one of the options) and picks an entry. */
-export async function chooseEntry(dropdown: string, entry: string) {
-  jest.useFakeTimers();
-  try {
-    // The menus start their animations a microtask after each change; let them run out.
-    const settle = async () => {
-      await act(async () => {});
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-    };
-    await settle();
-    fireEvent.press(byId(dropdown));
-    await settle();
-    fireEvent.press(byId(entry));
-    await settle();
-  } finally {
-    jest.useRealTimers();
-  }
-}
+export { chooseEntry } from '../test_support/choose_entry';
 
 /** Whether the controls a running quote or booking disables are disabled. */
 export function expectControls(c: ScreenCase, disabled: boolean) {
