@@ -71,10 +71,16 @@ test.describe('the Content-Security-Policy', () => {
       expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
       // The test builds take the API, the tiles and (with a token) Mapbox from their sandbox.
       expect(policy['connect-src']).toEqual([api, `${api}/tiles/`]);
-      // The map build's Mapbox tiles come from the sandbox's origin, outside its /tiles/.
-      expect(policy['img-src']).toEqual(
-        ["'self'", 'data:', 'blob:', `${api}/tiles/`].concat(origin ? [api] : []),
-      );
+      // Product thumbnails: any https server, or the sandbox itself, whose origin also serves
+      // the map build's Mapbox tiles outside its /tiles/.
+      expect(policy['img-src']).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        api,
+        `${api}/tiles/`,
+      ]);
       expect(meta).not.toMatch(/unsafe-eval|frame-ancestors|\*/);
       // The header adds what a meta tag cannot say.
       expect(header).toBe(`${meta}; frame-ancestors 'none'`);
@@ -97,11 +103,14 @@ test.describe('the Content-Security-Policy', () => {
     expect(consoleLines).toEqual([]);
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
 
-    // The watch sees real refusals: an injected inline script and a request to another host.
+    // The watch sees real refusals: an injected inline script, a request to another host and
+    // an image over plain http from elsewhere.
     const outcome = await page.evaluate(async () => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true;';
       document.head.append(script);
+      const image = new Image();
+      image.src = 'http://evil.example/pixel.png';
       let fetched = true;
       try {
         await fetch('https://evil.example/steal');
@@ -112,10 +121,11 @@ test.describe('the Content-Security-Policy', () => {
     });
     expect(outcome).toEqual({ injected: false, fetched: false });
     await expect
-      .poll(() => violationsIn(page))
+      .poll(async () => (await violationsIn(page)).sort())
       .toEqual([
-        'script-src-elem blocked inline',
         'connect-src blocked https://evil.example/steal',
+        'img-src blocked http://evil.example/pixel.png',
+        'script-src-elem blocked inline',
       ]);
     await context.close();
   });

@@ -1,6 +1,6 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { MervaloPaperTheme } from '@mervalo/design';
 
@@ -24,10 +24,12 @@ type Props = {
   onClose: () => void;
   onChange: (item: CartItem, quantity: number) => void;
   onCheckout: () => void;
+  /** The screen's message bar, drawn over the sheet while it is open. */
+  messageBar: ReactNode;
 };
 
 /** The cart: its merchant, a row per line with − and +, the subtotal and the way to checkout. */
-export function CartSheet({ cart, changing, onClose, onChange, onCheckout }: Props) {
+export function CartSheet({ cart, changing, onClose, onChange, onCheckout, messageBar }: Props) {
   const t = useTexts(shoppingTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const items = cart?.items ?? [];
@@ -118,6 +120,7 @@ export function CartSheet({ cart, changing, onClose, onChange, onCheckout }: Pro
           </>
         )}
       </View>
+      <Portal>{messageBar}</Portal>
     </BottomSheet>
   );
 }

@@ -62,6 +62,8 @@ export const ProductCard = memo(function ProductCard({ product, testID, disabled
         label={t.addToCart}
         icon="cart-plus"
         mode="contained"
+        containerColor={theme.colors.primary}
+        iconColor={theme.colors.onPrimary}
         disabled={disabled}
         onPress={() => onAdd(product)}
         testID={`${testID}-add`}

@@ -72,6 +72,13 @@ const type = (id: string, value: string) => fireEvent.changeText(byId(id), value
 const badge = () => screen.getByTestId('shopping-cart-badge', { includeHiddenElements: true });
 const message = () => within(byId('shopping-message')).queryByText(/./);
 
+// The list draws its rows in batches on timers; those run only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 async function loaded(options?: Parameters<typeof setup>[0]) {
   const result = setup(options);
   await settle();
@@ -117,8 +124,8 @@ describe('the catalogue', () => {
     const { ops } = await loaded();
     await press('shopping-chip-groceries');
     expect(ops.getShoppingCatalog).toHaveBeenLastCalledWith('groceries', '');
-    expect(byId('shopping-chip-groceries')).toBeSelected();
-    expect(byId('shopping-chip-all')).not.toBeSelected();
+    expect(byId('shopping-chip-groceries')).toBeChecked();
+    expect(byId('shopping-chip-all')).not.toBeChecked();
     // The chip already selected stays selected and loads again.
     await press('shopping-chip-groceries');
     expect(ops.getShoppingCatalog).toHaveBeenCalledTimes(3);

@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Badge, Chip, Portal, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Badge, Portal, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { JsonRecord } from '@mervalo/api';
 import type { MervaloPaperTheme } from '@mervalo/design';
@@ -25,6 +25,7 @@ import { ErrorCard } from '../../ui/error_card';
 import { TooltipIconButton } from '../../ui/tooltip_icon_button';
 import { cartCount } from './cart_count';
 import { CartSheet } from './cart_sheet';
+import { CategoryChip } from './category_chip';
 import { CheckoutDialog } from './checkout_dialog';
 import { emptyCheckoutFields, type CheckoutFields, type CheckoutRequest } from './checkout_form';
 import { OrderCreatedDialog } from './order_created_dialog';
@@ -277,24 +278,16 @@ export function ShoppingScreen({
       </View>
       {categories.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.chips}>
-            {[{ name: t.allChip, slug: '' }, ...categories].map((category, index) => {
-              const selected = category.slug === slug;
-              return (
-                <Chip
-                  key={`${index}:${category.slug}`}
-                  mode="outlined"
-                  selected={selected}
-                  showSelectedCheck={false}
-                  icon={selected ? 'check' : undefined}
-                  onPress={() => chooseCategory(category.slug)}
-                  textStyle={styles.chipLabel}
-                  testID={index === 0 ? 'shopping-chip-all' : `shopping-chip-${category.slug}`}
-                >
-                  {category.name ?? t.unnamedCategory}
-                </Chip>
-              );
-            })}
+          <View style={styles.chips} role="radiogroup" aria-label={t.categories}>
+            {[{ name: t.allChip, slug: '' }, ...categories].map((category, index) => (
+              <CategoryChip
+                key={`${index}:${category.slug}`}
+                label={category.name ?? t.unnamedCategory}
+                selected={category.slug === slug}
+                onPress={() => chooseCategory(category.slug)}
+                testID={index === 0 ? 'shopping-chip-all' : `shopping-chip-${category.slug}`}
+              />
+            ))}
           </View>
         </ScrollView>
       ) : null}
@@ -311,6 +304,17 @@ export function ShoppingScreen({
       <DecorativeIcon name="shopping" size={32} color={theme.colors.onSurfaceVariant} />
       <Text variant="bodyLarge">{t.noProducts}</Text>
     </AppCard>
+  );
+
+  // Over the sheet while it is open, which would otherwise cover it.
+  const messageBar = (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={() => setMessage(null)}
+      testID="shopping-message"
+    >
+      {message ?? ''}
+    </Snackbar>
   );
 
   const shown = useMemo(() => (loading ? [] : products), [loading, products]);
@@ -347,19 +351,14 @@ export function ShoppingScreen({
         onClose={closeCart}
         onChange={changeItem}
         onCheckout={openCheckout}
+        messageBar={sheet !== null ? messageBar : null}
       />
       <Portal>
         {checkout !== null ? (
           <CheckoutDialog initial={checkout} detectLocation={detectLocation} onClose={placeOrder} />
         ) : null}
         {created !== null ? <OrderCreatedDialog order={created} onDone={finishOrder} /> : null}
-        <Snackbar
-          visible={message !== null}
-          onDismiss={() => setMessage(null)}
-          testID="shopping-message"
-        >
-          {message ?? ''}
-        </Snackbar>
+        {sheet === null ? messageBar : null}
       </Portal>
     </View>
   );
@@ -380,8 +379,6 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   searchField: { flex: 1 },
   chips: { flexDirection: 'row', gap: 8 },
-  // 20 dp line + 2 × 14 = 48.
-  chipLabel: { marginVertical: 14 },
   centre: { paddingVertical: 48, alignItems: 'center' },
   emptyCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   separator: { height: 12 },

@@ -9,6 +9,7 @@ export const shoppingTexts = {
   reload: same('Reload products'),
   searchHint: same('Search products'),
   clearSearch: same('Clear search'),
+  categories: same('Categories'),
   allChip: same('All'),
   unnamedCategory: same('Category'),
   noProducts: same('No Shopping products found.'),
