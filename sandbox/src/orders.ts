@@ -3,10 +3,11 @@ import { DEMO_ORDERS, DEMO_RATINGS } from './data/demo_orders.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { requireObject } from './fields.js';
 import { advance, hasCourier, liveRoute, parseAdvanceTarget, tick, tickAll } from './order_life.js';
+import { createOrderList } from './order_list.js';
 import { orderRecord } from './order_records.js';
 import { cancelOrder, createOrder, currentOrder, findRating } from './order_rows.js';
 import { demoOrderRows } from './order_seed.js';
-import type { OrderRow, RatingRow } from './order_types.js';
+import type { OrderRow } from './order_types.js';
 import { pathId } from './path_id.js';
 import { MAX_ORDER_SPEED } from './settings.js';
 import { findUserByUsername } from './users.js';
@@ -131,31 +132,16 @@ export const ordersModule: ApiModule = {
       return { data: orderRecord(createOrder(db, user.id, request.body, now())) };
     });
 
-    api.get<{ Querystring: { service?: unknown } }>('/orders/', async (request) => {
+    const orderList = createOrderList(db);
+    api.get<{ Querystring: { service?: unknown } }>('/orders/', async (request, reply) => {
       const user = requireUser(request);
       const service = request.query.service;
       if (service !== undefined && typeof service !== 'string') {
         throw badRequest('Give the "service" filter once.');
       }
       const filter = service?.trim() ? service.trim().toUpperCase() : null;
-      const at = now();
-      const rows = db
-        .prepare<[number, string | null, string | null], OrderRow>(
-          `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR UPPER(service) = ?)
-           ORDER BY created_at DESC, id DESC`,
-        )
-        .all(user.id, filter, filter)
-        .map((row) => tick(db, row, at.getTime(), settings.orderSpeed));
-      const ratings = new Map(
-        db
-          .prepare<[number], RatingRow>(
-            `SELECT r.* FROM order_ratings r JOIN orders o ON o.id = r.order_id
-             WHERE o.user_id = ?`,
-          )
-          .all(user.id)
-          .map((rating) => [rating.order_id, rating]),
-      );
-      return { data: rows.map((row) => orderRecord(row, ratings.get(row.id))) };
+      const body = orderList.read(user.id, filter, now().getTime(), settings.orderSpeed);
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     api.get<{ Params: { id: string } }>('/orders/:id/', async (request) => {
