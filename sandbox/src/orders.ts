@@ -2,6 +2,7 @@ import type { ApiModule } from './context.js';
 import { DEMO_ORDERS, DEMO_RATINGS } from './data/demo_orders.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { requireObject } from './fields.js';
+import { IDEMPOTENT_REPLIES_TABLE, once } from './idempotency.js';
 import { advance, hasCourier, liveRoute, parseAdvanceTarget, tick, tickAll } from './order_life.js';
 import { createOrderList } from './order_list.js';
 import { orderRecord } from './order_records.js';
@@ -88,6 +89,7 @@ export const ordersModule: ApiModule = {
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL
     )`,
+    IDEMPOTENT_REPLIES_TABLE,
   ],
 
   seed(db, { now }) {
@@ -127,9 +129,12 @@ export const ordersModule: ApiModule = {
   },
 
   routes(api, { db, requireUser, now, settings }) {
-    api.post('/orders/', async (request) => {
+    api.post('/orders/', async (request, reply) => {
       const user = requireUser(request);
-      return { data: orderRecord(createOrder(db, user.id, request.body, now())) };
+      const at = now();
+      return once({ db, userId: user.id, request, reply, now: at }, () => ({
+        data: orderRecord(createOrder(db, user.id, request.body, at)),
+      }));
     });
 
     const orderList = createOrderList(db);
