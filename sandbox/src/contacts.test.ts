@@ -140,6 +140,57 @@ describe('trusted contacts', () => {
     assert.equal((await remove(own.id)).statusCode, 404);
   });
 
+  const pairs = [
+    ['aisyah', 'farid'],
+    ['farid', 'aisyah'],
+  ] as const;
+  for (const [owner, other] of pairs) {
+    it(`never lets ${other} read or remove a contact of ${owner}'s`, async () => {
+      const theirs = (await add({ name: 'Makcik Som', phone: '0175551234' }, tokens[owner])).json()
+        .data;
+      assert.equal(
+        (await list(tokens[other])).some((c) => c.id === theirs.id || c.phone === theirs.phone),
+        false,
+      );
+      const absent = Math.max(theirs.id, ...(await list(tokens[other])).map((c) => c.id)) + 100;
+      for (const path of [`${theirs.id}`, `0${theirs.id}`]) {
+        const res = await remove(path, tokens[other]);
+        // The same answer as for an id that was never used, so nothing tells that it exists.
+        assert.equal(res.statusCode, 404, path);
+        assert.deepEqual(res.json(), (await remove(absent, tokens[other])).json());
+      }
+      assert.deepEqual(
+        (await list(tokens[owner])).filter((c) => c.id === theirs.id),
+        [theirs],
+      );
+    });
+  }
+
+  const shortAfterBlanks = [
+    ['seven digits in groups', '012 345 6'],
+    ['one digit between blanks', ' 0 1 2 3 4 5 6 '],
+    ['a tab and a line break', '012\t34\n56'],
+    ['wide blanks only padding it', '\u00a0\u20030123456\u3000'],
+    ['a plus sign and six digits', '+60 12 34'],
+  ];
+  for (const [name, phone] of shortAfterBlanks) {
+    it(`refuses ${name}: fewer than 8 characters once blanks are gone`, async () => {
+      const res = await add({ name: 'Siti', phone });
+      assert.equal(res.statusCode, 400);
+      assert.equal(
+        errorMessage(res),
+        'Enter a phone number of at least 8 digits, such as 0123456789.',
+      );
+      assert.equal((await list()).length, 2);
+    });
+  }
+
+  it('takes 8 characters once blanks are gone', async () => {
+    const res = await add({ name: 'Siti', phone: ' 0123\t4567 ' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().data.phone, '01234567');
+  });
+
   it('answers 404 for ids that are not whole numbers', async () => {
     for (const id of ['abc', '1.0', '-1', '0', '99999']) {
       const res = await remove(id);
