@@ -46,8 +46,8 @@ async function addToCart(page: Page, name: string) {
 /** Searches the catalogue for a product, so its card is drawn whatever the list's length. */
 async function search(page: Page, text: string) {
   const searched = catalogueRead(page);
-  await page.getByTestId('shopping-search').fill(text);
-  await page.getByTestId('shopping-search').press('Enter');
+  await page.getByTestId('shopping-search-input').fill(text);
+  await page.getByTestId('shopping-search-input').press('Enter');
   await searched;
   await expect(product(page, text)).toHaveCount(1);
 }
@@ -65,15 +65,15 @@ test('a pickup order: search, a chip, the cart sheet, checkout and the reload', 
 
   // Search, then clear it: the catalogue is read again without the text.
   const searched = catalogueRead(page);
-  await page.getByTestId('shopping-search').fill('milo');
-  await page.getByTestId('shopping-search').press('Enter');
+  await page.getByTestId('shopping-search-input').fill('milo');
+  await page.getByTestId('shopping-search-input').press('Enter');
   expect(new URL((await searched).url()).search).toBe('?q=milo');
   await expect(page.getByTestId(/^shopping-product-\d+$/)).toHaveCount(1);
   await expect(product(page, 'Milo 1 kg')).toContainText('In stock');
   const cleared = catalogueRead(page);
   await page.getByTestId('shopping-search-clear').click();
   expect(new URL((await cleared).url()).search).toBe('');
-  await expect(page.getByTestId('shopping-search')).toHaveValue('');
+  await expect(page.getByTestId('shopping-search-input')).toHaveValue('');
 
   // A chip filters by its category.
   const filtered = catalogueRead(page);

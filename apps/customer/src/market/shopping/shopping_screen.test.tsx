@@ -130,11 +130,11 @@ describe('the catalogue', () => {
     await press('shopping-chip-groceries');
     expect(ops.getShoppingCatalog).toHaveBeenCalledTimes(3);
     expect(screen.queryByTestId('shopping-search-clear')).toBeNull();
-    type('shopping-search', 'milo');
-    await act(async () => fireEvent(byId('shopping-search'), 'submitEditing'));
+    type('shopping-search-input', 'milo');
+    await act(async () => fireEvent(byId('shopping-search-input'), 'submitEditing'));
     expect(ops.getShoppingCatalog).toHaveBeenLastCalledWith('groceries', 'milo');
     await press('shopping-search-clear');
-    expect(byId('shopping-search').props.value).toBe('');
+    expect(byId('shopping-search-input').props.value).toBe('');
     expect(ops.getShoppingCatalog).toHaveBeenLastCalledWith('groceries', '');
     await press('shopping-chip-all');
     expect(ops.getShoppingCatalog).toHaveBeenLastCalledWith('', '');

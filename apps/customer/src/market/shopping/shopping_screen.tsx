@@ -264,7 +264,7 @@ export function ShoppingScreen({
             returnKeyType="search"
             left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
             role="searchbox"
-            testID="shopping-search"
+            testID="shopping-search-input"
           />
         </View>
         {search !== '' ? (
