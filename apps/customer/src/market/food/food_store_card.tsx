@@ -32,7 +32,6 @@ export function FoodStoreCard({
       onPress={() => onOpen(store)}
       disabled={!enabled}
       role="button"
-      accessibilityLabel={[name, ...lines].join(', ')}
       accessibilityState={{ disabled: !enabled }}
       {...ariaState({ disabled: !enabled })}
       style={pressStyle}
