@@ -46,8 +46,8 @@ test('only the selected tab exists; leaving a tab discards it', async ({ page })
   const marks: Record<string, string> = {
     ride: 'ride-quote-button',
     delivery: 'delivery-quote-button',
-    food: 'customer-tab-page-food',
-    shopping: 'customer-tab-page-shopping',
+    food: 'customer-food-stores',
+    shopping: 'customer-shopping',
     orders: 'customer-orders-list',
   };
   for (const [key, mark] of Object.entries(marks)) {
@@ -79,9 +79,10 @@ test('in Malay, Shopping and Portal stay in English', async ({ page }) => {
   await expect(page.getByTestId('customer-profile-card')).toContainText('Portal');
   await expect(page.getByTestId('customer-profile-card')).toContainText('E-mel');
   await page.getByTestId('customer-tab-shopping').click();
-  await expect(page.getByTestId('customer-tab-page-shopping')).toHaveText('Shopping');
+  await expect(page.getByRole('heading', { name: 'Shopping' })).toBeVisible();
+  await expect(page.getByText('Shop from approved Mervalo merchants.')).toBeVisible();
   await page.getByTestId('customer-tab-food').click();
-  await expect(page.getByTestId('customer-tab-page-food')).toHaveText('Makanan');
+  await expect(page.getByRole('heading', { name: 'Kedai makanan' })).toBeVisible();
 });
 
 test('the shield opens the trusted contacts page and Back returns', async ({ page }) => {

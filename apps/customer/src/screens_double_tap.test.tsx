@@ -8,7 +8,10 @@ import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerDeliveryScreen } from './booking/delivery_screen';
 import { CustomerRideScreen } from './booking/ride_screen';
+import { CustomerTrustedContactsPanel } from './contacts/customer_trusted_contacts_panel';
 import { CustomerHome } from './home/customer_home';
+import { CustomerFoodScreen } from './market/food/food_screen';
+import { ShoppingScreen } from './market/shopping/shopping_screen';
 import { CustomerNotificationsPanel } from './notifications/customer_notifications_panel';
 import { OrderDetails } from './orders/order_details';
 import { CustomerOrdersScreen } from './orders/orders_screen';
@@ -17,13 +20,21 @@ import { CustomerLoginScreen } from './shell/customer_login_screen';
 import { fuzzRuns, onFreshScreen } from './test_support/failures';
 import { renderWithProviders } from './test_support/render';
 import {
+  contactEntryForm,
   deliveryForm,
+  foodForm,
+  foodMenu,
+  foodStores,
   place,
   press,
   provider,
   rideRoute,
   screenOperationNames,
   session,
+  shoppingCart,
+  shoppingCatalog,
+  shoppingRecipient,
+  trustedContact,
 } from './test_support/screen_fixtures';
 
 jest.mock('./ui/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
@@ -130,6 +141,30 @@ const rows: Row[] = [
   },
   ...(
     [
+      ['trusted-contacts-refresh', 'loadContacts', []],
+      ['trusted-contact-save', 'saveContact', ['trusted-contact-add']],
+      ['trusted-contact-delete-confirm', 'removeContact', ['trusted-contact-5-delete']],
+    ] as const
+  ).map(([button, operation, before]) => ({
+    screen: 'trusted contacts',
+    button,
+    operation,
+    replies: { loadContacts: [trustedContact] },
+    render: (ops: Ops) => (
+      <CustomerTrustedContactsPanel
+        loadContacts={ops.loadContacts as never}
+        saveContact={ops.saveContact as never}
+        removeContact={ops.removeContact as never}
+        onBack={() => {}}
+      />
+    ),
+    prepare: async () => {
+      for (const id of before) await press(id);
+      if (button === 'trusted-contact-save') typeAll(contactEntryForm);
+    },
+  })),
+  ...(
+    [
       ['ride-pickup-search-button', 'onSearch', []],
       ['ride-use-current-location', 'onCurrentLocation', []],
       ['ride-pickup-map', 'onPickOnMap', []],
@@ -163,6 +198,68 @@ const rows: Row[] = [
     prepare: async () => {
       typeAll(deliveryForm);
       for (const id of before) await press(id);
+    },
+  })),
+  ...(
+    [
+      ['food-reload-stores', 'onLoadStores', []],
+      ['food-store-1', 'onLoadMenu', []],
+      ['food-current-location', 'onCurrentLocation', ['food-store-1']],
+      ['food-map-location', 'onPickOnMap', ['food-store-1']],
+      ['food-checkout-button', 'onCheckout', ['food-store-1', 'food-item-11-add']],
+    ] as const
+  ).map(([button, operation, before]) => ({
+    screen: 'food',
+    button,
+    operation,
+    replies: {
+      onLoadStores: foodStores,
+      onLoadMenu: foodMenu,
+      onCurrentLocation: place,
+      onPickOnMap: place,
+      onCheckout: { order_id: 5 },
+    },
+    render: (ops: Ops) => (
+      <CustomerFoodScreen {...(ops as unknown as ComponentProps<typeof CustomerFoodScreen>)} />
+    ),
+    prepare: async () => {
+      for (const id of before) await press(id);
+      if (before.length > 0) typeAll(foodForm);
+    },
+  })),
+  ...(
+    [
+      ['shopping-product-12-add', 'addShoppingCartItem', []],
+      ['shopping-cart-item-3-add-one', 'updateShoppingCartItem', ['shopping-cart-button']],
+      [
+        'shopping-use-current-location',
+        'detectLocation',
+        ['shopping-cart-button', 'shopping-checkout-button', 'shopping-fulfilment-delivery'],
+      ],
+      [
+        'shopping-checkout-submit',
+        'checkoutShopping',
+        ['shopping-cart-button', 'shopping-checkout-button'],
+      ],
+    ] as const
+  ).map(([button, operation, before]) => ({
+    screen: 'shopping',
+    button,
+    operation,
+    replies: {
+      getShoppingCatalog: shoppingCatalog,
+      getShoppingCart: shoppingCart,
+      addShoppingCartItem: shoppingCart,
+      updateShoppingCartItem: shoppingCart,
+      detectLocation: { position: { latitude: 3.16, longitude: 101.71 }, place },
+      checkoutShopping: { total: '22.90' },
+    },
+    render: (ops: Ops) => (
+      <ShoppingScreen {...(ops as unknown as ComponentProps<typeof ShoppingScreen>)} />
+    ),
+    prepare: async () => {
+      for (const id of before) await press(id);
+      if (button === 'shopping-checkout-submit') typeAll(shoppingRecipient);
     },
   })),
   {

@@ -7,7 +7,10 @@ import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerDeliveryScreen } from './booking/delivery_screen';
 import { CustomerRideScreen } from './booking/ride_screen';
+import { CustomerTrustedContactsPanel } from './contacts/customer_trusted_contacts_panel';
 import { CustomerHome } from './home/customer_home';
+import { CustomerFoodScreen } from './market/food/food_screen';
+import { ShoppingScreen } from './market/shopping/shopping_screen';
 import { CustomerNotificationsPanel } from './notifications/customer_notifications_panel';
 import { RideMapPicker } from './location/ride_map_picker';
 import { OrderDetails } from './orders/order_details';
@@ -18,12 +21,20 @@ import { CustomerLoginScreen } from './shell/customer_login_screen';
 import { failureOf } from './test_support/failures';
 import { deferred, renderWithProviders } from './test_support/render';
 import {
+  contactEntryForm,
   deliveryForm,
+  foodForm,
+  foodMenu,
+  foodStores,
   place,
   provider,
   rideRoute,
   screenOperationNames,
   session,
+  shoppingCart,
+  shoppingCatalog,
+  shoppingRecipient,
+  trustedContact,
 } from './test_support/screen_fixtures';
 
 jest.mock('./ui/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
@@ -128,6 +139,27 @@ const rows: Row[] = [
     replies: { loadNotifications: [] },
     callbacks: ['onBack'],
   },
+  ...(
+    [
+      ['the list', 'loadContacts', []],
+      ['saving', 'saveContact', ['trusted-contact-add', contactEntryForm, 'trusted-contact-save']],
+      ['removing', 'removeContact', ['trusted-contact-5-delete', 'trusted-contact-delete-confirm']],
+    ] as const
+  ).map(([name, pending, steps]): Row => ({
+    name: `trusted contacts: ${name}`,
+    pending,
+    render: (ops: Ops) => (
+      <CustomerTrustedContactsPanel
+        loadContacts={ops.loadContacts as never}
+        saveContact={ops.saveContact as never}
+        removeContact={ops.removeContact as never}
+        onBack={ops.onBack as never}
+      />
+    ),
+    replies: { loadContacts: [trustedContact] },
+    steps: [...steps],
+    callbacks: ['onBack'],
+  })),
   {
     name: 'map picker',
     pending: 'none',
@@ -169,6 +201,71 @@ const rows: Row[] = [
     ),
     replies: bookingReplies,
     steps: [deliveryForm, ...buttons],
+  })),
+  ...(
+    [
+      ['food: the store list', 'onLoadStores', []],
+      ['food: a menu', 'onLoadMenu', ['food-store-1']],
+      [
+        'food: the current location',
+        'onCurrentLocation',
+        ['food-store-1', 'food-current-location'],
+      ],
+      ['food: a map point', 'onPickOnMap', ['food-store-1', 'food-map-location']],
+      [
+        'food: the order',
+        'onCheckout',
+        ['food-store-1', 'food-item-11-add', foodForm, 'food-checkout-button'],
+      ],
+    ] as const
+  ).map(([name, pending, steps]): Row => ({
+    name,
+    pending,
+    render: (ops: Ops) => (
+      <CustomerFoodScreen {...(ops as unknown as ComponentProps<typeof CustomerFoodScreen>)} />
+    ),
+    replies: {
+      onLoadStores: foodStores,
+      onLoadMenu: foodMenu,
+      onCurrentLocation: place,
+      onPickOnMap: place,
+    },
+    steps: [...steps],
+  })),
+  ...(
+    [
+      ['the catalogue', 'getShoppingCatalog', []],
+      ['the cart after the catalogue', 'getShoppingCart', []],
+      ['adding to the cart', 'addShoppingCartItem', ['shopping-product-12-add']],
+      [
+        'a cart change',
+        'updateShoppingCartItem',
+        ['shopping-cart-button', 'shopping-cart-item-3-add-one'],
+      ],
+      [
+        'detecting the location',
+        'detectLocation',
+        ['shopping-cart-button', 'shopping-checkout-button', 'shopping-fulfilment-delivery'],
+      ],
+      [
+        'the order',
+        'checkoutShopping',
+        [
+          'shopping-cart-button',
+          'shopping-checkout-button',
+          shoppingRecipient,
+          'shopping-checkout-submit',
+        ],
+      ],
+    ] as const
+  ).map(([name, pending, steps]): Row => ({
+    name: `shopping: ${name}`,
+    pending,
+    render: (ops: Ops) => (
+      <ShoppingScreen {...(ops as unknown as ComponentProps<typeof ShoppingScreen>)} />
+    ),
+    replies: { getShoppingCatalog: shoppingCatalog, getShoppingCart: shoppingCart },
+    steps: [...steps],
   })),
   {
     name: 'orders: the list and its poll',

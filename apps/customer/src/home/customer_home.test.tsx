@@ -26,6 +26,9 @@ function renderHome({ language = 'en' as 'en' | 'ms' } = {}) {
       wallet: { balance: '1,250.5', currency: 'MYR' },
     })),
     getNotifications: jest.fn(async () => []),
+    getFoodStores: jest.fn(async () => []),
+    getShoppingCatalog: jest.fn(async () => ({})),
+    getShoppingCart: jest.fn(async () => ({})),
   };
   const onLogout = jest.fn(() => new Promise<void>(() => {}));
   renderWithProviders(
@@ -126,11 +129,12 @@ describe('CustomerHome', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
     });
     fireEvent.press(screen.getByTestId('customer-tab-shopping'));
-    expect(screen.getByTestId('customer-tab-page-shopping')).toHaveTextContent('Shopping');
+    expect(await screen.findByRole('heading', { name: 'Shopping' })).toBeTruthy();
+    expect(screen.getByText('Shop from approved Mervalo merchants.')).toBeTruthy();
     expect(screen.queryByTestId('customer-home-page')).toBeNull();
     fireEvent.press(screen.getByTestId('customer-tab-food'));
-    expect(screen.getByTestId('customer-tab-page-food')).toHaveTextContent('Makanan');
-    expect(screen.queryByTestId('customer-tab-page-shopping')).toBeNull();
+    expect(await screen.findByText('Kedai makanan')).toBeTruthy();
+    expect(screen.queryByTestId('customer-shopping')).toBeNull();
   });
 
   test('log out is not awaited', async () => {

@@ -30,6 +30,31 @@ export const deliveryForm = {
   'delivery-recipient-name': 'Aisyah',
   'delivery-recipient-phone': '0123456789',
 };
+export const foodStores: JsonRecord[] = [{ id: 1, name: 'Nasi Kandar Pelita' }];
+export const foodMenu: JsonRecord = { items: [{ id: 11, name: 'Nasi Lemak', price: 4.1 }] };
+export const foodForm = {
+  'food-delivery-address': 'Jalan Telawi 3, Bangsar',
+  'food-delivery-latitude': '3.1319',
+  'food-delivery-longitude': '101.6711',
+};
+export const trustedContact = { id: 5, name: 'Abah', phone: '+60123456780' };
+export const contactEntryForm = {
+  'trusted-contact-name': 'Siti Aminah',
+  'trusted-contact-phone': '012 345 6789',
+};
+export const shoppingCatalog: JsonRecord = {
+  categories: [{ name: 'Groceries', slug: 'groceries' }],
+  products: [{ id: 12, name: 'Milo 1 kg', price: '22.90', in_stock: true }],
+};
+export const shoppingCart: JsonRecord = {
+  merchant: 'FreshMart',
+  subtotal: '22.90',
+  items: [{ id: 3, name: 'Milo 1 kg', quantity: 1, line_total: '22.90' }],
+};
+export const shoppingRecipient = {
+  'shopping-recipient-name': 'Aisyah',
+  'shopping-recipient-phone': '0123456789',
+};
 
 export const press = async (id: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -59,6 +84,9 @@ export const screenOperationNames = [
   'onPickOnMap',
   'onQuote',
   'onCreate',
+  'onLoadStores',
+  'onLoadMenu',
+  'onCheckout',
   'loadOrders',
   'loadOrderDetails',
   'loadLiveRoute',
@@ -66,4 +94,14 @@ export const screenOperationNames = [
   'createShareLink',
   'raiseSos',
   'rateProvider',
+  'getShoppingCatalog',
+  'getShoppingCart',
+  'addShoppingCartItem',
+  'updateShoppingCartItem',
+  'removeShoppingCartItem',
+  'checkoutShopping',
+  'detectLocation',
+  'loadContacts',
+  'saveContact',
+  'removeContact',
 ];

@@ -29,8 +29,12 @@ test('stores, a menu and the order reach the service with the session', async ()
     deliveryLongitude: 101.5862,
     note: '',
   };
-  await expect(bindings.onCheckout(draft)).resolves.toEqual({ order_id: 5 });
-  expect(service.checkoutFood).toHaveBeenCalledWith({ session, ...draft });
+  await expect(bindings.onCheckout(draft, 'key-1')).resolves.toEqual({ order_id: 5 });
+  expect(service.checkoutFood).toHaveBeenCalledWith({
+    session,
+    ...draft,
+    idempotencyKey: 'key-1',
+  });
 });
 
 test('the position and the map point are looked up; the tab has no address search', async () => {

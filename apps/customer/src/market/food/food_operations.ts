@@ -9,7 +9,8 @@ import type { FoodCheckoutDraft } from './food_checkout';
 export type FoodOperations = PositionOperations & {
   onLoadStores: () => Promise<JsonRecord[]>;
   onLoadMenu: (storeId: number) => Promise<JsonRecord>;
-  onCheckout: (draft: FoodCheckoutDraft) => Promise<JsonRecord>;
+  /** Places the order; the key is the same for retries of one unchanged draft. */
+  onCheckout: (draft: FoodCheckoutDraft, idempotencyKey: string) => Promise<JsonRecord>;
 };
 
 type FoodService = Pick<
@@ -23,7 +24,7 @@ export function bindFoodOperations(signedIn: SignedIn<FoodService>): FoodOperati
     ...bindPositionOperations(signedIn),
     onLoadStores: () => service.getFoodStores(session),
     onLoadMenu: (storeId) => service.getFoodMenu({ session, storeId }),
-    onCheckout: (draft) =>
+    onCheckout: (draft, idempotencyKey) =>
       service.checkoutFood({
         session,
         storeId: draft.storeId,
@@ -33,6 +34,7 @@ export function bindFoodOperations(signedIn: SignedIn<FoodService>): FoodOperati
         deliveryLatitude: draft.deliveryLatitude,
         deliveryLongitude: draft.deliveryLongitude,
         note: draft.note,
+        idempotencyKey,
       }),
   };
 }

@@ -4,9 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../../l10n/bilingual';
-import { AppCard } from '../../ui/app_card';
 import { Button } from '../../ui/app_button';
-
+import { AppCard } from '../../ui/app_card';
 import { foodTexts } from './food_texts';
 
 /** "Your Food order": units chosen, the subtotal the screen works out, and a way to start over. */
@@ -41,7 +40,6 @@ export function FoodOrderSummary({
       {count > 0 ? (
         <Button
           mode="text"
-          icon="close"
           disabled={submitting}
           onPress={onClear}
           style={styles.clear}

@@ -5,6 +5,7 @@ import type { JsonRecord } from '@mervalo/api';
 import { screenErrorText } from '../../errors/error_text';
 import { textIn, useLanguage, type Bilingual } from '../../l10n/bilingual';
 import { readPlaceFields } from '../../location';
+import { useAttemptKey } from '../../requests/use_attempt_key';
 import { useLatestLoad } from '../../requests/use_latest_load';
 import { useGuardedRequest } from '../../requests/use_request';
 import {
@@ -51,14 +52,15 @@ export function useFoodOrder(operations: FoodOperations) {
   const menu = useGuardedRequest<'menu'>();
   const submit = useGuardedRequest<'submitting'>();
   const locate = useGuardedRequest<'locating'>();
+  const attempt = useAttemptKey();
   // Each opened store has its own number; going back ends it, and its menu's answer is dropped.
   const menuSession = useRef(0);
 
   const text = (role: Bilingual) => textIn(language, role);
   const storesFailed = text(foodTexts.storesFailed);
 
-  // Loads may overlap (a pull during a load); only the newest one's answer is applied.
-  const { load } = useLatestLoad(
+  // Only the newest load's answer is ever applied, should two overlap.
+  const { load, isLoading } = useLatestLoad(
     operations.onLoadStores,
     useCallback((records: JsonRecord[]) => {
       setStores(readFoodStores(records));
@@ -74,10 +76,12 @@ export function useFoodOrder(operations: FoodOperations) {
   );
 
   const loadStores = useCallback(() => {
+    // Taps and pulls that land while a load runs, before the reload control is disabled.
+    if (isLoading()) return;
     setLoadingStores(true);
     setError(null);
     void load();
-  }, [load]);
+  }, [load, isLoading]);
 
   // The opening load: the screen starts out loading.
   useEffect(() => {
@@ -157,12 +161,18 @@ export function useFoodOrder(operations: FoodOperations) {
     }
     setFieldErrors(noFieldErrors);
     const fallback = text(foodTexts.orderFailed);
-    void submit.run('submitting', () => operations.onCheckout(plan.draft), {
+    // A retry after a lost reply must find the order it may have made, not make a second one.
+    const key = attempt.keyFor(plan.draft);
+    void submit.run('submitting', () => operations.onCheckout(plan.draft, key), {
       onStart: () => {
         setLastOrder(null);
         setError(null);
       },
-      onDone: (record) => setLastOrder(readFoodOrder(record)),
+      onDone: (record) => {
+        // Pressing again now places a second order, as the customer asks.
+        attempt.created();
+        setLastOrder(readFoodOrder(record));
+      },
       onFailed: (failure) => setError(screenErrorText(failure, fallback)),
     });
   };
