@@ -136,6 +136,28 @@ export async function tourApp(
   await page.getByTestId('delivery-quote-button').click();
   await stop('delivery with field errors');
 
+  await page.getByTestId('customer-tab-food').click();
+  await expect(page.getByTestId('food-store-1')).toBeVisible();
+  await stop('food stores');
+  await page.getByTestId('food-store-1').click();
+  await expect(page.getByTestId('food-checkout-button')).toBeVisible();
+  await page.getByTestId('food-item-101-add').click();
+  await stop('food menu');
+  await page.getByTestId('food-delivery-state').click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await stop('food state menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.getByTestId('food-checkout-button').click();
+  await expect(page.getByTestId('food-delivery-address-error')).toBeVisible();
+  await stop('food with field errors');
+  await page.getByTestId('food-current-location').click();
+  await expect(page.getByTestId('food-delivery-address')).not.toHaveValue('');
+  await page.getByTestId('food-checkout-button').click();
+  await expect(page.getByTestId('food-order-created')).toBeVisible();
+  await page.getByTestId('food-order-created').scrollIntoViewIfNeeded();
+  await stop('food order created');
+
   await page.getByTestId('customer-tab-orders').click();
   await expect(page.getByTestId(`customer-order-${id}`)).toBeVisible();
   await stop('orders');
