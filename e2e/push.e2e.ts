@@ -115,7 +115,9 @@ test('sign-out unregisters the token before the sign-out request, and sign-in re
     if (r.url().endsWith('/api/v1/auth/logout/')) order.push('logout sent');
   });
   page.on('requestfinished', (r) => {
-    if (r.url().endsWith('/api/v1/devices/')) order.push(`${r.method()} /devices/ answered`);
+    if (r.url().endsWith('/api/v1/devices/') && r.method() === 'DELETE') {
+      order.push('DELETE /devices/ answered');
+    }
   });
   const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout/'));
   await page.getByTestId('customer-logout').click();
