@@ -24,7 +24,7 @@ const platformModules = [
   })),
   ...['firebase/app', 'firebase/messaging'].map((name) => ({
     name,
-    allowedIn: ['packages/mervalo_notifications/src/firebase_platform.web.ts'],
+    allowedIn: ['packages/mervalo_notifications/src/firebase_web_sdk.web.ts'],
   })),
 ];
 

@@ -1,39 +1,11 @@
 import {
   MervaloPushUnavailableException,
-  type MervaloFirebaseWebConfig,
   type MervaloPushSetup,
-  type PushMessaging,
   type PushPlatform,
 } from './push_messaging';
 
-// The one module that speaks to the Firebase web SDK. It loads only in builds configured for it.
-
-const serviceWorker = '/firebase-messaging-sw.js';
-const serviceWorkerScope = '/firebase-cloud-messaging-push-scope';
-
-async function firebaseMessaging(config: MervaloFirebaseWebConfig): Promise<PushMessaging> {
-  const [{ getApps, initializeApp }, sdk] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
-  if (!(await sdk.isSupported())) {
-    throw new MervaloPushUnavailableException('This browser cannot receive push notifications.');
-  }
-  const { vapidKey, ...options } = config;
-  const app = getApps()[0] ?? initializeApp(options);
-  const messaging = sdk.getMessaging(app);
-  return {
-    requestPermission: async () => (await Notification.requestPermission()) === 'granted',
-    getToken: async () => {
-      const registration = await navigator.serviceWorker.register(serviceWorker, {
-        scope: serviceWorkerScope,
-      });
-      return sdk.getToken(messaging, { vapidKey, serviceWorkerRegistration: registration });
-    },
-    // The web SDK renews its token inside getToken and announces no refreshes.
-    onTokenRefresh: () => () => undefined,
-  };
-}
+// The web: the Firebase SDK, or in test builds a token source the browser tests drive. Each
+// loads on demand, so a build configured for neither carries neither at start-up.
 
 export async function initializeFirebase(setup: MervaloPushSetup): Promise<PushPlatform> {
   if (setup.testTokens) {
@@ -45,5 +17,6 @@ export async function initializeFirebase(setup: MervaloPushSetup): Promise<PushP
       'Firebase is not configured for the web: build it with MERVALO_FIREBASE_WEB_CONFIG.',
     );
   }
-  return { platform: 'WEB', messaging: await firebaseMessaging(setup.webConfig) };
+  const { firebaseWebMessaging } = await import('./firebase_web_sdk');
+  return { platform: 'WEB', messaging: await firebaseWebMessaging(setup.webConfig) };
 }
