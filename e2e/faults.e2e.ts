@@ -318,7 +318,7 @@ function inFlight(page: Page, matches: (url: string) => boolean) {
 }
 
 test.describe('replies slower than the poll', () => {
-  // The server holds each reply for this long while the page's clock runs several polls on.
+  // The server holds each reply for this long while the page's clock runs a poll period on.
   const slow = 2_500;
 
   test('the orders list skips its ticks and never overlaps its loads', async ({
@@ -334,8 +334,9 @@ test.describe('replies slower than the poll', () => {
 
     await page.clock.runFor(15_000);
     await expect.poll(() => list.sent).toBe(1);
-    // Three more periods pass while that load is still waiting for its reply.
-    for (let tick = 0; tick < 3; tick++) await page.clock.runFor(15_000);
+    // The next period's tick passes while that load still waits for its reply; the steps stay
+    // inside the 30 s time-out, which would end the load itself.
+    for (let step = 0; step < 2; step++) await page.clock.runFor(8_000);
     expect(list.sent).toBe(1);
     await expect.poll(() => list.open, { timeout: slow + 5_000 }).toBe(0);
 
@@ -363,7 +364,8 @@ test.describe('replies slower than the poll', () => {
 
     await page.clock.runFor(15_000);
     await expect.poll(() => detail.sent).toBe(1);
-    for (let tick = 0; tick < 3; tick++) await page.clock.runFor(15_000);
+    // A tick passes inside the 30 s time-out while the order is still on its way.
+    for (let step = 0; step < 2; step++) await page.clock.runFor(8_000);
     expect(detail.sent).toBe(1);
     // The order's reply, then its live route: one after the other, never side by side.
     await expect.poll(() => detail.sent, { timeout: slow + 5_000 }).toBe(2);
