@@ -16,11 +16,6 @@ jest.mock('firebase/messaging', () => ({
   getToken: (...args: unknown[]) => (mockSdk.getToken as jest.Mock)(...args),
 }));
 
-// Jest resolves no platform suffixes for plain TypeScript: point the web entry at its file.
-jest.mock('./firebase_web_sdk', () => jest.requireActual('./firebase_web_sdk.web'), {
-  virtual: true,
-});
-
 const webConfig = {
   apiKey: 'web-key',
   projectId: 'mervalo-test',

@@ -17,6 +17,6 @@ export async function initializeFirebase(setup: MervaloPushSetup): Promise<PushP
       'Firebase is not configured for the web: build it with MERVALO_FIREBASE_WEB_CONFIG.',
     );
   }
-  const { firebaseWebMessaging } = await import('./firebase_web_sdk');
+  const { firebaseWebMessaging } = await import('./firebase_web_sdk.web');
   return { platform: 'WEB', messaging: await firebaseWebMessaging(setup.webConfig) };
 }
