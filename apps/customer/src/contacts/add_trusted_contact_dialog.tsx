@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppTextField } from '../ui/app_text_field';
+import { ContactDialogLayer } from './contact_dialog_layer';
 import { contactTexts } from './contact_texts';
 
 export type ContactTyped = { name: string; phone: string };
@@ -24,45 +26,50 @@ export function AddTrustedContactDialog({
   const phoneField = useRef<TextInput>(null);
   return (
     <Dialog visible onDismiss={() => onAnswer(null)} testID="trusted-contact-dialog">
-      <Dialog.Title>{t.add}</Dialog.Title>
-      <Dialog.Content>
-        <AppTextField
-          label={t.nameLabel}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="words"
-          autoComplete="name"
-          autoFocus
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneField.current?.focus()}
-          testID="trusted-contact-name"
-        />
-        <AppTextField
-          ref={phoneField}
-          label={t.phoneLabel}
-          placeholder={t.phoneHint}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          returnKeyType="done"
-          testID="trusted-contact-phone"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onAnswer(null)} testID="trusted-contact-cancel">
-          {t.cancel}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => onAnswer({ name, phone })}
-          testID="trusted-contact-save"
-        >
-          {t.save}
-        </Button>
-      </Dialog.Actions>
+      <ContactDialogLayer title={t.add}>
+        <Dialog.Title style={styles.title}>{t.add}</Dialog.Title>
+        <Dialog.Content>
+          <AppTextField
+            label={t.nameLabel}
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            autoFocus
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneField.current?.focus()}
+            testID="trusted-contact-name"
+          />
+          <AppTextField
+            ref={phoneField}
+            label={t.phoneLabel}
+            placeholder={t.phoneHint}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            returnKeyType="done"
+            testID="trusted-contact-phone"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(null)} testID="trusted-contact-cancel">
+            {t.cancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer({ name, phone })}
+            testID="trusted-contact-save"
+          >
+            {t.save}
+          </Button>
+        </Dialog.Actions>
+      </ContactDialogLayer>
     </Dialog>
   );
 }
+
+// The layer takes the top margin Paper gives a dialog's first child.
+const styles = StyleSheet.create({ title: { marginTop: 0 } });

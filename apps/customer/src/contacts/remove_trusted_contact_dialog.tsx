@@ -1,7 +1,9 @@
+import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { ContactDialogLayer } from './contact_dialog_layer';
 import { contactTexts } from './contact_texts';
 
 /** Asks before a contact is removed; tapping outside counts as Keep. */
@@ -16,22 +18,27 @@ export function RemoveTrustedContactDialog({
   const t = useTexts(contactTexts);
   return (
     <Dialog visible onDismiss={() => onAnswer(false)} testID="trusted-contact-remove-dialog">
-      <Dialog.Title>{t.removeQuestion}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{`${name}${t.removeText}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onAnswer(false)} testID="trusted-contact-delete-keep">
-          {t.keep}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => onAnswer(true)}
-          testID="trusted-contact-delete-confirm"
-        >
-          {t.removeConfirm}
-        </Button>
-      </Dialog.Actions>
+      <ContactDialogLayer title={t.removeQuestion}>
+        <Dialog.Title style={styles.title}>{t.removeQuestion}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`${name}${t.removeText}`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onAnswer(false)} testID="trusted-contact-delete-keep">
+            {t.keep}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            testID="trusted-contact-delete-confirm"
+          >
+            {t.removeConfirm}
+          </Button>
+        </Dialog.Actions>
+      </ContactDialogLayer>
     </Dialog>
   );
 }
+
+// The layer takes the top margin Paper gives a dialog's first child.
+const styles = StyleSheet.create({ title: { marginTop: 0 } });

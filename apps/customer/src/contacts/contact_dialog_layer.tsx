@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+/**
+ * The contents of a contacts dialog, marked as a named modal dialog: Paper's dialog gives the web
+ * no dialog semantics, so assistive technology (and the layout checks) would read it as part of
+ * the page behind it.
+ */
+export function ContactDialogLayer({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View role="dialog" aria-modal aria-label={title}>
+      {children}
+    </View>
+  );
+}
