@@ -219,6 +219,24 @@ describe('CustomerTrustedContactsPanel', () => {
     expect(screen.getByTestId('trusted-contact-phone').props.value).toBe('');
   });
 
+  test('both dialogs are named modal dialogs', async () => {
+    const { answerLoad } = setup();
+    await answerLoad(0, [abah]);
+    await press('trusted-contact-add');
+    expect(
+      screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Add trusted contact' }).props[
+        'aria-modal'
+      ],
+    ).toBe(true);
+    await press('trusted-contact-cancel');
+    await press('trusted-contact-4-delete');
+    expect(
+      screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Remove trusted contact?' }).props[
+        'aria-modal'
+      ],
+    ).toBe(true);
+  });
+
   test('Cancel closes the dialog and sends nothing', async () => {
     const { saveContact, answerLoad } = setup();
     await answerLoad(0, []);
