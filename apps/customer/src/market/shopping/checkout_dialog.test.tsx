@@ -70,6 +70,10 @@ test('the recipient is checked only on submit; Cancel closes with nothing', asyn
   expect(byId('shopping-recipient-name-error')).toHaveTextContent('Recipient name is required.');
   expect(byId('shopping-recipient-phone-error')).toHaveTextContent('Recipient phone is required.');
   expect(onClose).not.toHaveBeenCalled();
+  // Editing a field takes its message away; the other stays.
+  type('shopping-recipient-name', 'A');
+  expect(screen.queryByTestId('shopping-recipient-name-error')).toBeNull();
+  expect(byId('shopping-recipient-phone-error')).toBeTruthy();
   await press('shopping-checkout-cancel');
   expect(onClose).toHaveBeenCalledWith(null, expect.objectContaining({ fulfilment: 'PICKUP' }));
 });

@@ -50,7 +50,15 @@ export function CheckoutDialog({ initial, detectLocation, onClose }: Props) {
   const [locationError, setLocationError] = useState<string | null>(null);
   const detection = useGuardedRequest<'detect'>();
   const detecting = detection.busy;
-  const set = (change: Partial<CheckoutFields>) => setFields((now) => ({ ...now, ...change }));
+  const set = (change: Partial<CheckoutFields>) => {
+    setFields((now) => ({ ...now, ...change }));
+    // A field's message stays until that field is edited or the form is checked again.
+    setErrors((now) => {
+      const next: Record<string, unknown> = { ...now };
+      for (const key of Object.keys(change)) delete next[key];
+      return next as FieldErrors;
+    });
+  };
 
   const detect = () =>
     void detection.run('detect', detectLocation, {
@@ -93,14 +101,14 @@ export function CheckoutDialog({ initial, detectLocation, onClose }: Props) {
                 value: 'PICKUP',
                 label: t.pickup,
                 icon: 'storefront-outline',
-                style: styles.segment,
+                labelStyle: styles.segmentLabel,
                 testID: 'shopping-fulfilment-pickup',
               },
               {
                 value: 'DELIVERY',
                 label: t.delivery,
                 icon: 'truck-delivery',
-                style: styles.segment,
+                labelStyle: styles.segmentLabel,
                 testID: 'shopping-fulfilment-delivery',
               },
             ]}
@@ -224,7 +232,8 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
   segments: { marginBottom: 16 },
-  segment: { minHeight: 48, justifyContent: 'center' },
+  // Paper's segment is 38 dp: 9 dp above and below a 20 dp label, plus these 5 make 48.
+  segmentLabel: { marginVertical: 5 },
   delivery: { gap: 8, marginBottom: 8 },
   detected: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   detectedText: { flex: 1 },
