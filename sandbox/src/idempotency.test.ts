@@ -103,3 +103,63 @@ describe('POST /api/v1/orders/ with an Idempotency-Key', () => {
     });
   }
 });
+
+describe('the market checkouts with an Idempotency-Key', () => {
+  const post = (url: string, body: unknown, key: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        accept: 'application/json',
+        'content-type': JSON_TYPE,
+        authorization: `Bearer ${tokens.aisyah}`,
+        'idempotency-key': key,
+      },
+      payload: JSON.stringify(body),
+    });
+  const food = {
+    items: [{ item_id: 101, quantity: 1 }],
+    delivery_state: 'KUALA_LUMPUR',
+    delivery_address: 'Jalan Kerinchi, Bangsar South',
+    delivery_lat: 3.1107,
+    delivery_lng: 101.6654,
+  };
+  const pickup = {
+    fulfilment: 'PICKUP',
+    recipient_name: 'Nur Aisyah',
+    recipient_phone: '0123456789',
+  };
+
+  it('a repeated food order gets the first reply and places one order', async () => {
+    const count = await orderCount(tokens.aisyah);
+    const first = await post('/api/v1/market/food/stores/1/checkout/', food, 'food-1');
+    assert.equal(first.statusCode, 200, first.body);
+    const again = await post('/api/v1/market/food/stores/1/checkout/', food, 'food-1');
+    assert.equal(again.body, first.body);
+    assert.equal(await orderCount(tokens.aisyah), count + 1);
+  });
+
+  it('a repeated shopping checkout gets the first reply, though the cart is empty by then', async () => {
+    const catalogue = (
+      await call(app, 'GET', '/api/v1/market/shopping/', { token: tokens.aisyah })
+    ).json().data;
+    const product = catalogue.products.find((p: { in_stock: unknown }) => p.in_stock === true);
+    const added = await call(app, 'POST', '/api/v1/market/shopping/cart/', {
+      token: tokens.aisyah,
+      body: { product_id: product.id, quantity: 1 },
+    });
+    assert.equal(added.statusCode, 200, added.body);
+    const count = await orderCount(tokens.aisyah);
+    const first = await post('/api/v1/market/shopping/checkout/', pickup, 'shop-1');
+    assert.equal(first.statusCode, 200, first.body);
+    const again = await post('/api/v1/market/shopping/checkout/', pickup, 'shop-1');
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.body, first.body);
+    assert.equal(await orderCount(tokens.aisyah), count + 1);
+    // A new key is a new checkout, refused now that the cart is empty.
+    assert.equal(
+      (await post('/api/v1/market/shopping/checkout/', pickup, 'shop-2')).statusCode,
+      409,
+    );
+  });
+});

@@ -12,6 +12,7 @@ import {
   text,
   type OrderEnd,
 } from './market_orders.js';
+import { once } from './idempotency.js';
 import { orderRecord } from './order_records.js';
 import { pathId } from './path_id.js';
 import { formatSen } from './wallets.js';
@@ -137,27 +138,36 @@ export const foodModule: ApiModule = {
       };
     });
 
-    api.post<{ Params: { id: string } }>('/market/food/stores/:id/checkout/', async (request) => {
-      const user = requireUser(request);
-      const store = findStore(request.params.id);
-      const { kitchen, dropoff, note, dishes } = parseFoodCheckout(request.body, store);
-      const row = placeGoodsOrder(
-        db,
-        user.id,
-        {
-          service: 'FOOD',
-          fulfilment: null,
-          merchant: store.name,
-          store: kitchen,
-          dropoff,
-          vehicleType: 'MOTOR',
-          items: dishes.map(([item, quantity]) => [item.name, quantity, item.priceSen] as const),
-          note,
-          recipient: null,
-        },
-        now(),
-      );
-      return { data: { order_id: row.id, ...orderRecord(row) } };
-    });
+    api.post<{ Params: { id: string } }>(
+      '/market/food/stores/:id/checkout/',
+      async (request, reply) => {
+        const user = requireUser(request);
+        const at = now();
+        // A retried order whose reply was lost gets that reply, not a second order.
+        return once({ db, userId: user.id, request, reply, now: at }, () => {
+          const store = findStore(request.params.id);
+          const { kitchen, dropoff, note, dishes } = parseFoodCheckout(request.body, store);
+          const row = placeGoodsOrder(
+            db,
+            user.id,
+            {
+              service: 'FOOD',
+              fulfilment: null,
+              merchant: store.name,
+              store: kitchen,
+              dropoff,
+              vehicleType: 'MOTOR',
+              items: dishes.map(
+                ([item, quantity]) => [item.name, quantity, item.priceSen] as const,
+              ),
+              note,
+              recipient: null,
+            },
+            at,
+          );
+          return { data: { order_id: row.id, ...orderRecord(row) } };
+        });
+      },
+    );
   },
 };

@@ -21,6 +21,7 @@ import {
   text,
   type OrderEnd,
 } from './market_orders.js';
+import { once } from './idempotency.js';
 import { orderRecord } from './order_records.js';
 import { pathId } from './path_id.js';
 import { productImagePath } from './product_images.js';
@@ -319,52 +320,56 @@ export const shoppingModule: ApiModule = {
       return cartReply(request, user.id);
     });
 
-    api.post('/market/shopping/checkout/', async (request) => {
+    api.post('/market/shopping/checkout/', async (request, reply) => {
       const user = requireUser(request);
-      const order = parseShoppingCheckout(request.body);
-      const row = db.transaction(() => {
-        const lines = cartLines(db, user.id);
-        const first = lines[0];
-        if (!first) throw conflict('Your cart is empty. Add a product before checking out.');
-        for (const line of lines) {
-          if (line.stock <= 0) {
-            throw conflict(`${line.name} is out of stock. Remove it from your cart first.`);
+      const at = now();
+      // A retried checkout whose reply was lost gets that reply, not a second order.
+      return once({ db, userId: user.id, request, reply, now: at }, () => {
+        const order = parseShoppingCheckout(request.body);
+        const row = db.transaction(() => {
+          const lines = cartLines(db, user.id);
+          const first = lines[0];
+          if (!first) throw conflict('Your cart is empty. Add a product before checking out.');
+          for (const line of lines) {
+            if (line.stock <= 0) {
+              throw conflict(`${line.name} is out of stock. Remove it from your cart first.`);
+            }
+            if (line.quantity > line.stock) {
+              throw conflict(
+                `Only ${line.stock} of ${line.name} left in stock. Change the quantity in your cart first.`,
+              );
+            }
           }
-          if (line.quantity > line.stock) {
-            throw conflict(
-              `Only ${line.stock} of ${line.name} left in stock. Change the quantity in your cart first.`,
+          const merchant = merchantOf(first.merchant_id);
+          const store = storeEnd(merchant.place);
+          if (order.dropoff && distanceMetres(store, order.dropoff) / 1000 > MAX_DELIVERY_KM) {
+            throw badRequest(
+              `${merchant.name} delivers within ${MAX_DELIVERY_KM} km; choose pickup or a nearer address.`,
             );
           }
-        }
-        const merchant = merchantOf(first.merchant_id);
-        const store = storeEnd(merchant.place);
-        if (order.dropoff && distanceMetres(store, order.dropoff) / 1000 > MAX_DELIVERY_KM) {
-          throw badRequest(
-            `${merchant.name} delivers within ${MAX_DELIVERY_KM} km; choose pickup or a nearer address.`,
+          const placed = placeGoodsOrder(
+            db,
+            user.id,
+            {
+              service: 'SHOPPING',
+              fulfilment: order.fulfilment,
+              merchant: merchant.name,
+              store,
+              dropoff: order.dropoff,
+              vehicleType: order.vehicleType,
+              items: lines.map((line) => [line.name, line.quantity, line.price_sen] as const),
+              note: order.note,
+              recipient: order.recipient,
+            },
+            at,
           );
-        }
-        const placed = placeGoodsOrder(
-          db,
-          user.id,
-          {
-            service: 'SHOPPING',
-            fulfilment: order.fulfilment,
-            merchant: merchant.name,
-            store,
-            dropoff: order.dropoff,
-            vehicleType: order.vehicleType,
-            items: lines.map((line) => [line.name, line.quantity, line.price_sen] as const),
-            note: order.note,
-            recipient: order.recipient,
-          },
-          now(),
-        );
-        const take = db.prepare('UPDATE shopping_products SET stock = stock - ? WHERE id = ?');
-        for (const line of lines) take.run(line.quantity, line.id);
-        db.prepare('DELETE FROM shopping_cart_items WHERE user_id = ?').run(user.id);
-        return placed;
-      })();
-      return { data: { order_id: row.id, ...orderRecord(row) } };
+          const take = db.prepare('UPDATE shopping_products SET stock = stock - ? WHERE id = ?');
+          for (const line of lines) take.run(line.quantity, line.id);
+          db.prepare('DELETE FROM shopping_cart_items WHERE user_id = ?').run(user.id);
+          return placed;
+        })();
+        return { data: { order_id: row.id, ...orderRecord(row) } };
+      });
     });
   },
 };
