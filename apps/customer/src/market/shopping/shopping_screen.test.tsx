@@ -111,7 +111,7 @@ describe('the catalogue', () => {
     ['a cart whose quantities do not read', cart(line(3, 'x'))],
   ])('no badge for %s', async (_name, cartReply) => {
     await loaded({ cartReply });
-    expect(screen.queryByTestId('shopping-cart-badge')).toBeNull();
+    expect(screen.queryByTestId('shopping-cart-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   test('no products: the empty card, and no chips without categories', async () => {
@@ -358,7 +358,7 @@ describe('checkout', () => {
     });
     expect(byId('shopping-cart-button')).toBeDisabled();
     await act(async () => held.resolve({ total: '25.40', payment_status: 'PAYMENT_PENDING' }));
-    expect(screen.queryByTestId('shopping-cart-badge')).toBeNull();
+    expect(screen.queryByTestId('shopping-cart-badge', { includeHiddenElements: true })).toBeNull();
     expect(text('shopping-order-created-text')).toBe(
       'Total: MYR 25.40\nPayment status: Payment Pending',
     );

@@ -248,7 +248,8 @@ export function ShoppingScreen({
             testID="shopping-cart-button"
           />
           {count >= 1 ? (
-            <Badge style={styles.badge} testID="shopping-cart-badge">
+            // A badge keeps its size, as on Android, so its digits do not scale past it.
+            <Badge style={styles.badge} maxFontSizeMultiplier={1} testID="shopping-cart-badge">
               {count}
             </Badge>
           ) : null}
@@ -321,7 +322,11 @@ export function ShoppingScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.mervalo.pageBackground }]}>
-      <View style={styles.page} aria-hidden={sheet !== null}>
+      {/* While the sheet or a dialog is open, assistive technology keeps to it. */}
+      <View
+        style={styles.page}
+        aria-hidden={sheet !== null || checkout !== null || created !== null}
+      >
         <FlatList
           data={shown}
           keyExtractor={productKey}
