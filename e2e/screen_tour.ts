@@ -92,8 +92,18 @@ export async function tourApp(
   await stop('notifications');
   await page.getByTestId('customer-panel-back').click();
   await page.getByTestId('customer-open-safety-contacts').click();
-  await expect(page.getByTestId('customer-panel-back')).toBeVisible();
+  await expect(page.getByTestId('trusted-contact-add')).toBeVisible();
   await stop('trusted contacts');
+  await page.getByTestId('trusted-contact-add').click();
+  await expect(page.getByTestId('trusted-contact-dialog')).toBeVisible();
+  await stop('trusted contact add dialog');
+  await page.getByTestId('trusted-contact-cancel').click();
+  await expect(page.getByTestId('trusted-contact-dialog')).toHaveCount(0);
+  await page.locator('[data-testid^="trusted-contact-"][data-testid$="-delete"]').first().click();
+  await expect(page.getByTestId('trusted-contact-remove-dialog')).toBeVisible();
+  await stop('trusted contact remove dialog');
+  await page.getByTestId('trusted-contact-delete-keep').click();
+  await expect(page.getByTestId('trusted-contact-remove-dialog')).toHaveCount(0);
   await page.getByTestId('customer-panel-back').click();
 
   await page.getByTestId('customer-tab-ride').click();
@@ -157,6 +167,40 @@ export async function tourApp(
   await expect(page.getByTestId('food-order-created')).toBeVisible();
   await page.getByTestId('food-order-created').scrollIntoViewIfNeeded();
   await stop('food order created');
+
+  await page.getByTestId('customer-tab-shopping').click();
+  await expect(page.getByTestId(/^shopping-product-\d+$/).first()).toBeVisible();
+  await stop('shopping');
+  await page
+    .getByTestId(/^shopping-product-\d+-add$/)
+    .first()
+    .click();
+  await expect(page.getByTestId('shopping-cart-badge')).toBeVisible();
+  await expect(page.getByTestId('shopping-message')).toBeVisible();
+  await stop('shopping added to cart');
+  await page.getByTestId('shopping-cart-button').click();
+  await expect(page.getByTestId('shopping-checkout-button')).toBeVisible();
+  await stop('shopping cart');
+  await page.getByTestId('shopping-checkout-button').click();
+  await expect(page.getByTestId('shopping-checkout-dialog')).toBeVisible();
+  await page.getByTestId('shopping-checkout-submit').click();
+  await expect(page.getByTestId('shopping-recipient-name-error')).toBeVisible();
+  await stop('shopping checkout with field errors');
+  await page.getByTestId('shopping-fulfilment-delivery').click();
+  await expect(page.getByTestId('shopping-location-detected')).toBeVisible();
+  await page.getByTestId('shopping-recipient-name').fill('Nur Aisyah');
+  await page.getByTestId('shopping-recipient-phone').fill('012-345 6789');
+  await stop('shopping checkout for delivery');
+  await page.getByTestId('shopping-delivery-state').click();
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await stop('shopping state menu');
+  await page.getByTestId('shopping-delivery-state-KUALA_LUMPUR').click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.getByTestId('shopping-checkout-submit').click();
+  await expect(page.getByTestId('shopping-order-created')).toBeVisible();
+  await stop('shopping order created');
+  await page.getByTestId('shopping-order-done').click();
+  await expect(page.getByTestId('shopping-order-created')).toHaveCount(0);
 
   await page.getByTestId('customer-tab-orders').click();
   await expect(page.getByTestId(`customer-order-${id}`)).toBeVisible();

@@ -124,7 +124,21 @@ try {
       await shot('notifications');
       await page.getByTestId('customer-panel-back').click();
       await page.getByTestId('customer-open-safety-contacts').click();
+      await page.getByTestId('trusted-contact-add').waitFor();
       await shot('trusted-contacts');
+      await page.getByTestId('trusted-contact-add').click();
+      await page.getByTestId('trusted-contact-dialog').waitFor();
+      await shot('trusted-contact-add-dialog');
+      await page.getByTestId('trusted-contact-save').click();
+      await page.getByTestId('trusted-contacts-error').waitFor();
+      await shot('trusted-contacts-invalid-entry');
+      await page
+        .locator('[data-testid^="trusted-contact-"][data-testid$="-delete"]')
+        .first()
+        .click();
+      await page.getByTestId('trusted-contact-remove-dialog').waitFor();
+      await shot('trusted-contact-remove-dialog');
+      await page.getByTestId('trusted-contact-delete-keep').click();
       await page.getByTestId('customer-panel-back').click();
       await page.getByTestId('customer-tab-ride').click();
       await page.getByTestId('ride-vehicle').click();
@@ -160,6 +174,28 @@ try {
       await page.keyboard.press('Escape');
       await page.getByTestId('delivery-quote-button').click();
       await shot('delivery-field-errors');
+      await page.getByTestId('customer-tab-shopping').click();
+      await page.getByTestId('shopping-product-1').waitFor();
+      await shot('shopping');
+      await page.getByTestId('shopping-product-1-add').click();
+      await page.getByTestId('shopping-cart-badge').waitFor();
+      await shot('shopping-added');
+      await page.getByTestId('shopping-cart-button').click();
+      await page.getByTestId('shopping-checkout-button').waitFor();
+      await shot('shopping-cart');
+      await page.getByTestId('shopping-checkout-button').click();
+      await page.getByTestId('shopping-checkout-submit').click();
+      await page.getByTestId('shopping-recipient-name-error').waitFor();
+      await shot('shopping-checkout-errors');
+      await page.getByTestId('shopping-fulfilment-delivery').click();
+      await page.getByTestId('shopping-location-detected').waitFor();
+      await page.getByTestId('shopping-recipient-name').fill('Nur Aisyah');
+      await page.getByTestId('shopping-recipient-phone').fill('012-345 6789');
+      await shot('shopping-checkout-delivery');
+      await page.getByTestId('shopping-checkout-submit').click();
+      await page.getByTestId('shopping-order-created').waitFor();
+      await shot('shopping-order-created');
+      await page.getByTestId('shopping-order-done').click();
       await page.getByTestId('customer-tab-food').click();
       await page.getByTestId('food-store-1').waitFor();
       await shot('food-stores');
