@@ -15,7 +15,7 @@ export type {
   MervaloHttpRequest,
   MervaloHttpResponse,
 } from './http_client';
-export { isJsonRecord, memberOf, textOf } from './json';
+export { integerOf, isJsonRecord, memberOf, textOf } from './json';
 export type { JsonRecord, JsonValue } from './json';
 export { decodeUtf8Strict } from './utf8';
 export { debugLog, errorText, setDebugLogSink } from './debug_log';

@@ -31,3 +31,19 @@ export function textOf(value: unknown): string | null {
   if (typeof value === 'object') return JSON.stringify(value) ?? String(value);
   return String(value);
 }
+
+// An optional sign and white space around the digits.
+const integerText = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A value the service writes as "an integer, or the text of one" (an id, a quantity): a JSON
+ * integer as it is, otherwise its text form read as a decimal integer; null when that fails.
+ * Beyond 2^53 a number no longer names the same thing, so it counts as none.
+ */
+export function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  const written = textOf(value) ?? '';
+  if (!integerText.test(written)) return null;
+  const parsed = Number.parseInt(written.trim(), 10);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}

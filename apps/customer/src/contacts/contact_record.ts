@@ -1,4 +1,4 @@
-import { memberOf, textOf, type JsonRecord, type JsonValue } from '@mervalo/api';
+import { integerOf, memberOf, textOf, type JsonRecord, type JsonValue } from '@mervalo/api';
 
 /** A trusted contact as the panel shows it. */
 export type CustomerContact = {
@@ -10,19 +10,9 @@ export type CustomerContact = {
   readonly phone: string;
 };
 
-// An optional sign and white space around the digits, as the orders' ids are read.
-const integerText = /^\s*[+-]?\d+\s*$/;
-
-/**
- * "id" when it is a whole number, otherwise its text form read as one; null when that fails.
- * Beyond 2^53 a number no longer names the same contact, so it counts as none.
- */
+/** "id" read as a whole number; null when it is not one. */
 export function _contactId(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  const idText = textOf(value) ?? '';
-  if (!integerText.test(idText)) return null;
-  const parsed = Number.parseInt(idText.trim(), 10);
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return integerOf(value);
 }
 
 export function readContact(record: JsonRecord): CustomerContact {

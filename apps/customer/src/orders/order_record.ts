@@ -1,4 +1,11 @@
-import { isJsonRecord, memberOf, textOf, type JsonRecord, type JsonValue } from '@mervalo/api';
+import {
+  integerOf,
+  isJsonRecord,
+  memberOf,
+  textOf,
+  type JsonRecord,
+  type JsonValue,
+} from '@mervalo/api';
 
 // Service records read into typed values, each member's default written here once. Nothing
 // else in the feature reads a raw record.
@@ -55,17 +62,6 @@ function upper(record: JsonRecord, key: string): string {
   return (text(record, key) ?? '').toUpperCase();
 }
 
-const integerText = /^\s*[+-]?\d+\s*$/;
-
-function idOf(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  const idText = textOf(value) ?? '';
-  if (!integerText.test(idText)) return null;
-  const parsed = Number.parseInt(idText.trim(), 10);
-  // Beyond 2^53 the number would no longer name the same order.
-  return Number.isSafeInteger(parsed) ? parsed : null;
-}
-
 function nameOf(party: JsonValue | undefined): string | null {
   const name = isJsonRecord(party) ? textOf(memberOf(party, 'name')) : textOf(party);
   // A blank name reads as none: an empty bold value would look like a fault.
@@ -98,7 +94,7 @@ export function readOrder(order: OrderRecord): Order {
   const provider = memberOf(order, 'provider');
   const idText = orderIdText(order);
   const reading: Order = {
-    id: idOf(memberOf(order, 'id')),
+    id: integerOf(memberOf(order, 'id')),
     idText,
     displayId: idText ?? '-',
     listService: (text(order, 'service') ?? 'RIDE').toUpperCase(),

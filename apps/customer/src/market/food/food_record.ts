@@ -1,4 +1,11 @@
-import { isJsonRecord, memberOf, textOf, type JsonRecord, type JsonValue } from '@mervalo/api';
+import {
+  integerOf,
+  isJsonRecord,
+  memberOf,
+  textOf,
+  type JsonRecord,
+  type JsonValue,
+} from '@mervalo/api';
 
 // The Food tab's service records read into the values its cards show, each default written
 // here once. Amounts stay as the service wrote them (4.5 stays "4.5").
@@ -43,15 +50,9 @@ function filled(record: JsonRecord, key: string): string | null {
   return value !== null && value.trim() !== '' ? value : null;
 }
 
-const integerText = /^\s*[+-]?\d+\s*$/;
-
-/** A record's "id" as text read as a decimal integer; null when it does not read as one. */
+/** A record's "id" read as a decimal integer; null when it does not read as one. */
 export function foodIdOf(value: JsonValue | undefined): number | null {
-  const idText = textOf(value) ?? '';
-  if (!integerText.test(idText)) return null;
-  const parsed = Number.parseInt(idText.trim(), 10);
-  // Beyond 2^53 the number would no longer name the same record.
-  return Number.isSafeInteger(parsed) ? parsed : null;
+  return integerOf(value);
 }
 
 export function readFoodStore(record: JsonRecord): FoodStore {
