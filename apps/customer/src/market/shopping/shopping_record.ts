@@ -1,4 +1,4 @@
-import { isJsonRecord, memberOf, textOf, type JsonRecord, type JsonValue } from '@mervalo/api';
+import { integerOf, isJsonRecord, memberOf, textOf, type JsonRecord } from '@mervalo/api';
 
 // Catalogue, cart and order records read into typed values, each member's default written here
 // once. Nothing else in Shopping reads a raw record.
@@ -64,17 +64,6 @@ function text(record: JsonRecord, key: string): string | null {
 function records(record: JsonRecord, key: string): JsonRecord[] {
   const value = memberOf(record, key);
   return Array.isArray(value) ? value.filter(isJsonRecord) : [];
-}
-
-const integerText = /^\s*[+-]?\d+\s*$/;
-
-/** A JSON integer as it is, otherwise its text form read as a decimal integer; else null. */
-function integerOf(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  const written = textOf(value) ?? '';
-  if (!integerText.test(written)) return null;
-  const parsed = Number.parseInt(written.trim(), 10);
-  return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
 function keyOf(record: JsonRecord, index: number): string {
