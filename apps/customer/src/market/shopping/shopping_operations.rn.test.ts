@@ -72,9 +72,10 @@ test.each([
   ],
 ] as const)('checkout: %s', async (_name, request, members) => {
   const { service, operations } = fixture();
-  await operations.checkoutShopping(request);
+  await operations.checkoutShopping(request, 'key-1');
   expect(service.checkoutShopping).toHaveBeenCalledWith({
     session,
+    idempotencyKey: 'key-1',
     fulfilment: request.fulfilment,
     recipientName: 'Aisyah',
     recipientPhone: '0123',

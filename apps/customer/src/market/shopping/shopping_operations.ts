@@ -21,7 +21,8 @@ export type ShoppingOperations = {
   /** Sets the line's count (not a change). */
   updateShoppingCartItem: (cartItemId: number, quantity: number) => Promise<JsonRecord>;
   removeShoppingCartItem: (cartItemId: number) => Promise<JsonRecord>;
-  checkoutShopping: (request: CheckoutRequest) => Promise<JsonRecord>;
+  /** The key stays the same while the customer retries one unchanged order. */
+  checkoutShopping: (request: CheckoutRequest, idempotencyKey: string) => Promise<JsonRecord>;
   detectLocation: () => Promise<DetectedLocation>;
 };
 
@@ -49,9 +50,10 @@ export function bindShoppingOperations({
     updateShoppingCartItem: (cartItemId, quantity) =>
       service.updateShoppingCartItem({ session, cartItemId, quantity }),
     removeShoppingCartItem: (cartItemId) => service.removeShoppingCartItem({ session, cartItemId }),
-    checkoutShopping: (request) =>
+    checkoutShopping: (request, idempotencyKey) =>
       service.checkoutShopping({
         session,
+        idempotencyKey,
         fulfilment: request.fulfilment,
         recipientName: request.recipient_name,
         recipientPhone: request.recipient_phone,

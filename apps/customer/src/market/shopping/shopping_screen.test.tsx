@@ -41,7 +41,7 @@ function operations(catalogReply: JsonRecord, cartReply: JsonRecord) {
     addShoppingCartItem: jest.fn(async (_id: number) => cartReply),
     updateShoppingCartItem: jest.fn(async (_id: number, _quantity: number) => cartReply),
     removeShoppingCartItem: jest.fn(async (_id: number) => cartReply),
-    checkoutShopping: jest.fn(async (_request: unknown): Promise<JsonRecord> => ({
+    checkoutShopping: jest.fn(async (_request: unknown, _key: string): Promise<JsonRecord> => ({
       total: '25.40',
       payment_status: 'PAYMENT_PENDING',
     })),
@@ -351,11 +351,14 @@ describe('checkout', () => {
     type('shopping-recipient-phone', '012-345 6789');
     await press('shopping-checkout-submit');
     expect(screen.queryByTestId('shopping-checkout-dialog')).toBeNull();
-    expect(ops.checkoutShopping).toHaveBeenCalledWith({
-      fulfilment: 'PICKUP',
-      recipient_name: 'Aisyah',
-      recipient_phone: '012-345 6789',
-    });
+    expect(ops.checkoutShopping).toHaveBeenCalledWith(
+      {
+        fulfilment: 'PICKUP',
+        recipient_name: 'Aisyah',
+        recipient_phone: '012-345 6789',
+      },
+      expect.any(String),
+    );
     expect(byId('shopping-cart-button')).toBeDisabled();
     await act(async () => held.resolve({ total: '25.40', payment_status: 'PAYMENT_PENDING' }));
     expect(screen.queryByTestId('shopping-cart-badge', { includeHiddenElements: true })).toBeNull();
@@ -408,6 +411,11 @@ describe('checkout', () => {
     await press('shopping-checkout-submit');
     expect(ops.checkoutShopping).toHaveBeenLastCalledWith(
       expect.objectContaining({ fulfilment: 'DELIVERY', delivery_lat: 3.1478, note: 'Gate B' }),
+      expect.any(String),
     );
+    // The retry of the unchanged order carries the first attempt's key.
+    const keys = ops.checkoutShopping.mock.calls.map((call) => call[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

@@ -16,6 +16,7 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { ownTextOrFallback } from '../../errors/error_text';
 import { useTexts } from '../../l10n/bilingual';
+import { useAttemptKey } from '../../requests/use_attempt_key';
 import { useLatestLoad } from '../../requests/use_latest_load';
 import { useGuardedRequest } from '../../requests/use_request';
 import { AppCard } from '../../ui/app_card';
@@ -80,6 +81,8 @@ export function ShoppingScreen({
   const busy = useGuardedRequest<'add' | 'order'>();
   const runBusy = busy.run;
   const change = useGuardedRequest<'change'>();
+  // A retry of the same order to the same cart keeps its key, so a lost reply cannot pay twice.
+  const attempt = useAttemptKey();
   // Read when a load starts, so a chip or a cleared search loads what it has just set.
   const query = useRef({ slug: '', search: '' });
 
@@ -166,8 +169,10 @@ export function ShoppingScreen({
   const placeOrder = (request: CheckoutRequest | null, fields: CheckoutFields) => {
     setCheckout(null);
     if (request === null) return;
-    void busy.run('order', () => checkoutShopping(request), {
+    const key = attempt.keyFor({ request, cart: cartRecord });
+    void busy.run('order', () => checkoutShopping(request, key), {
       onDone: (order) => {
+        attempt.created();
         // The badge goes at once; the catalogue and cart are read again after "Done".
         setCartRecord({});
         setDraft(null);
