@@ -28,6 +28,13 @@
 //   take about a minute through the slow network.
 // - Tiles: requests to the tile origin that went to the network (DevTools protocol), while the
 //   newest order's live map opens, and again after it is closed and opened again.
+// - Catalogue: the Shopping tab of the bench sandbox's 1,000 products (3 runs per condition).
+//   From the tap on the tab to the first product card in the page (a MutationObserver); then a
+//   scroll of the list from top to bottom a screen at a time, counting long tasks (the Long
+//   Tasks API) and, at each step, how many rows past one screen ahead of the last visible card
+//   the furthest product image requested so far lies; image requests that reached the network
+//   (DevTools protocol), for what was scrolled past and again after leaving the tab and opening it
+//   again. `--only catalogue` runs these alone.
 // - Hermes bytecode: the .hbc files of each Android export.
 import { spawn } from 'node:child_process';
 import {
@@ -45,7 +52,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { appDir, baselineDir, exportBundle, hermesBytes } from './bench_builds.mjs';
-import { pollProbe, startupProbe } from './bench_probes.mjs';
+import { catalogueProbe, pollProbe, startupProbe } from './bench_probes.mjs';
 import { fail, findChromium, requireInstalled, root } from './lib.mjs';
 
 requireInstalled();
@@ -63,8 +70,11 @@ if (!Number.isInteger(runs) || runs < 1) fail('--runs takes a whole number of ru
 const build = !argv.includes('--no-build');
 const pollsPerRun = quick ? 3 : 5;
 const only = valueOf('--only');
-if (only !== undefined && only !== 'poll') fail('--only takes poll: the Orders poll figures.');
-const pollOnly = only === 'poll';
+if (only !== undefined && only !== 'poll' && only !== 'catalogue')
+  fail('--only takes poll (the Orders poll figures) or catalogue (the Shopping tab figures).');
+const catalogueOnly = only === 'catalogue';
+// Either alone needs only the app's web build, and no start-up runs.
+const pollOnly = only === 'poll' || catalogueOnly;
 const sizes = (valueOf('--orders') ?? '1000,10000').split(',').map(Number);
 if (sizes.some((n) => !Number.isInteger(n) || n < 100 || n > 100_000))
   fail('--orders takes order counts from 100 to 100000, separated by commas.');
@@ -441,6 +451,137 @@ async function ordersRun(condition, { changes, alsoChanges, tiles }) {
   }
 }
 
+/** The catalogue's product ids in list order, as the bench customer's Shopping tab reads them. */
+async function catalogueIds() {
+  const login = await fetch(`${api}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      username: 'aisyah',
+      password: 'mervalo123',
+      portal: 'CUSTOMER',
+      device_name: 'bench',
+    }),
+  }).then((r) => r.json());
+  const token = login.data.token;
+  const catalogue = await fetch(`${api}/api/v1/market/shopping/`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  }).then((r) => r.json());
+  return catalogue.data.products.map((p) => String(p.id));
+}
+
+/**
+ * One signed-in page opening the Shopping tab: the time to its first product, then a scroll from
+ * top to bottom a screen at a time, noting at each step how far ahead of the view images were
+ * requested; then the tab left and opened again, counting image requests that reached the network.
+ */
+async function catalogueRun(condition, ids) {
+  const cardPattern = '^shopping-product-\\d+$';
+  const { context, page, cdp, throttle } = await openPage(condition, (c) =>
+    c.addInitScript(catalogueProbe, { cardPattern }),
+  );
+  const imageOf = /\/media\/products\/(\d+)\.png/;
+  const requested = new Map();
+  const sent = (e) => {
+    const match = imageOf.exec(e.request.url);
+    if (match) requested.set(e.requestId, { id: match[1], cached: false });
+  };
+  const cached = (e) => requested.has(e.requestId) && (requested.get(e.requestId).cached = true);
+  const received = (e) =>
+    requested.has(e.requestId) &&
+    (e.response.fromDiskCache || e.response.fromMemoryCache || e.response.fromServiceWorker) &&
+    (requested.get(e.requestId).cached = true);
+  cdp.on('Network.requestWillBeSent', sent);
+  cdp.on('Network.requestServedFromCache', cached);
+  cdp.on('Network.responseReceived', received);
+  const fetched = () => [...requested.values()].filter((r) => !r.cached);
+  const indexOf = new Map(ids.map((id, index) => [id, index]));
+  const visible = () =>
+    page.evaluate((pattern) => {
+      const card = new RegExp(pattern);
+      return [...document.querySelectorAll('[data-testid^="shopping-product-"]')]
+        .filter((e) => card.test(e.getAttribute('data-testid') ?? ''))
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        })
+        .map((e) => e.getAttribute('data-testid').slice('shopping-product-'.length));
+    }, cardPattern);
+  try {
+    await page.goto(appUrl);
+    await page.getByTestId('customer-login-username').fill('aisyah');
+    await page.getByTestId('customer-login-password').fill('mervalo123');
+    await page.getByTestId('customer-login-submit').click();
+    const tab = page.getByTestId('customer-tab-shopping');
+    await tab.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await throttle();
+    await page.evaluate(() => (window.__benchCatalogue.opened = performance.now()));
+    await tab.click();
+    await page.waitForFunction(() => window.__benchCatalogue.firstDrawn !== null, null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    const { opened, firstDrawn } = await page.evaluate(() => window.__benchCatalogue);
+    await page.waitForTimeout(1000 * slow(condition));
+
+    const scrollStart = await page.evaluate(() => performance.now());
+    let aheadMost = -Infinity;
+    let passed = new Set();
+    for (let step = 0; step < 2000; step++) {
+      const shown = await visible();
+      const indexes = shown.map((id) => indexOf.get(id)).filter((i) => i !== undefined);
+      if (indexes.length > 0) {
+        const first = Math.min(...indexes);
+        const last = Math.max(...indexes);
+        const screen = last - first + 1;
+        for (let i = 0; i <= last; i++) passed.add(ids[i]);
+        // How many rows past one screen ahead of the view the furthest requested image lies.
+        const furthest = Math.max(...fetched().map((r) => indexOf.get(r.id) ?? -1));
+        aheadMost = Math.max(aheadMost, furthest - (last + screen));
+      }
+      const atEnd = await page.evaluate((testId) => {
+        const list = document.querySelector(`[data-testid="${testId}"]`);
+        const before = list.scrollTop;
+        list.scrollTop = before + list.clientHeight;
+        return list.scrollTop === before;
+      }, 'customer-shopping');
+      // A frame to draw, and time for the list to render what came into view.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+      await page.waitForTimeout(120 * slow(condition));
+      if (atEnd) break;
+    }
+    const scrollEnd = await page.evaluate(() => performance.now());
+    const longTasks = (await page.evaluate(() => window.__benchCatalogue.longTasks)).filter(
+      ([start]) => start >= scrollStart && start <= scrollEnd,
+    );
+    const imagesScrolled = fetched().length;
+    const distinct = new Set(fetched().map((r) => r.id)).size;
+
+    await page.getByTestId('customer-tab-home').click();
+    await page.waitForTimeout(500 * slow(condition));
+    const before = fetched().length;
+    await tab.click();
+    await page.locator('[data-testid^="shopping-product-"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500 * slow(condition));
+    return {
+      firstProducts: firstDrawn - opened,
+      longTasks: longTasks.length,
+      longestTask: longTasks.reduce((most, [, duration]) => Math.max(most, duration), 0),
+      aheadMost,
+      imagesScrolled,
+      repeated: imagesScrolled - distinct,
+      scrolledPast: passed.size,
+      reopened: fetched().length - before,
+    };
+  } finally {
+    cdp.off('Network.requestWillBeSent', sent);
+    cdp.off('Network.requestServedFromCache', cached);
+    cdp.off('Network.responseReceived', received);
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const sorted = values.filter((v) => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -454,9 +595,11 @@ const percentile = (values, p) => {
     : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-const results = { startup: {}, orders: {} };
+const results = { startup: {}, orders: {}, catalogue: null };
+// A scroll through the whole catalogue is long; fewer runs of it tell the same.
+const catalogueRuns = Math.min(runs, 3);
 try {
-  for (const [index, orders] of sizes.entries()) {
+  for (const [index, orders] of catalogueOnly ? [[0, sizes[0]]] : sizes.entries()) {
     await startSandbox(orders);
     if (index === 0 && !pollOnly) {
       for (const condition of conditions) {
@@ -475,7 +618,7 @@ try {
     }
     const changes = onePercent(orders);
     results.orders[orders] = {};
-    for (const condition of conditionsFor(orders)) {
+    for (const condition of catalogueOnly ? [] : conditionsFor(orders)) {
       const taken = [];
       for (let run = 0; run < runs; run++) {
         process.stdout.write(
@@ -491,6 +634,21 @@ try {
         );
       }
       results.orders[orders][condition.name] = taken;
+    }
+    if (index === 0 && only !== 'poll') {
+      const ids = await catalogueIds();
+      results.catalogue = { products: ids.length };
+      for (const condition of conditions) {
+        const taken = [];
+        for (let run = 0; run < catalogueRuns; run++) {
+          process.stdout.write(
+            `bench: the catalogue of ${ids.length} products, ${condition.name}, ` +
+              `run ${run + 1}/${catalogueRuns}      \r`,
+          );
+          taken.push(await catalogueRun(condition, ids));
+        }
+        results.catalogue[condition.name] = taken;
+      }
     }
     await stopSandbox();
   }
@@ -588,7 +746,7 @@ const p50Of = (polls) =>
     polls.map((p) => p.commit),
     50,
   );
-for (const orders of sizes) {
+for (const orders of catalogueOnly ? [] : sizes) {
   for (const condition of conditionsFor(orders)) {
     const taken = results.orders[orders][condition.name];
     const c = `${condition.name}, ${count(orders)} orders`;
@@ -671,7 +829,7 @@ for (const orders of sizes) {
 }
 // The same changes in a list ten times as long should cost about the same: the commit's work
 // grows with the changed records it draws, not with the records it keeps.
-for (const orders of sizes.slice(1)) {
+for (const orders of catalogueOnly ? [] : sizes.slice(1)) {
   const longer = results.orders[orders].unthrottled;
   const shorter = results.orders[sizes[0]].unthrottled;
   pollRows.push(
@@ -684,6 +842,59 @@ for (const orders of sizes.slice(1)) {
       { budget: '≤ 1.5 ×', limit: 1.5 },
     ),
   );
+}
+if (results.catalogue !== null) {
+  const products = count(results.catalogue.products);
+  for (const condition of conditions) {
+    const taken = results.catalogue[condition.name];
+    const c = `${condition.name}, ${products} products`;
+    const add = (...args) => pollRows.push(row(...args));
+    const most = (key) => Math.max(...taken.map((t) => t[key]));
+    const unthrottled = condition.cpu === 1;
+    add(
+      '7 Shopping tab opened → first products drawn (ms)',
+      c,
+      median(taken.map((t) => t.firstProducts)),
+      null,
+      info,
+    );
+    add(
+      '7 long tasks while scrolling top to bottom (most in a run)',
+      c,
+      most('longTasks'),
+      null,
+      unthrottled ? atMost(0) : info,
+    );
+    add('7 (info) longest task while scrolling (ms)', c, most('longestTask'), null, info);
+    add(
+      '7 images requested past one screen ahead of the view (rows, most at any step)',
+      c,
+      Math.max(0, most('aheadMost')),
+      null,
+      atMost(0),
+    );
+    add(
+      '7 (info) product images requested ÷ products scrolled past',
+      c,
+      median(taken.map((t) => t.imagesScrolled / t.scrolledPast)),
+      null,
+      info,
+    );
+    add(
+      '7 product images requested twice while scrolling (most in a run)',
+      c,
+      most('repeated'),
+      null,
+      atMost(0),
+    );
+    add(
+      '7 new image requests, Shopping tab reopened (most in a run)',
+      c,
+      most('reopened'),
+      null,
+      atMost(0),
+    );
+  }
 }
 // By figure number, then in the order the figures first appear.
 const order = [...new Set(pollRows.map((r) => r.figure))];
@@ -727,14 +938,14 @@ console.log(`\n${markdown.join('\n')}\n\n${note}`);
 const out = join(root, 'bench', 'results');
 mkdirSync(out, { recursive: true });
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-const kind = pollOnly ? 'bench-poll' : 'bench';
+const kind = catalogueOnly ? 'bench-catalogue' : pollOnly ? 'bench-poll' : 'bench';
 writeFileSync(
   join(out, `${kind}-${stamp}.json`),
   JSON.stringify({ runs, pollsPerRun, sizes, rows, samples: results }, null, 2),
 );
 writeFileSync(join(out, `${kind}-${stamp}.md`), `${markdown.join('\n')}\n\n${note}\n`);
 writeFileSync(
-  join(out, pollOnly ? 'latest-poll.md' : 'latest.md'),
+  join(out, catalogueOnly ? 'latest-catalogue.md' : pollOnly ? 'latest-poll.md' : 'latest.md'),
   `${markdown.join('\n')}\n\n${note}\n`,
 );
 console.log(`Results in ${out}`);

@@ -201,3 +201,24 @@ export function pollProbe({ cardPattern, listPattern, listTestId }) {
     return { at, timers: held.size };
   };
 }
+
+/**
+ * The catalogue: when the bench opens the Shopping tab (`__benchCatalogue.opened`, set by the
+ * bench just before its tap) and when the first product card is in the page; long tasks.
+ */
+export function catalogueProbe({ cardPattern }) {
+  const card = new RegExp(cardPattern);
+  const bench = { opened: null, firstDrawn: null, longTasks: [] };
+  window.__benchCatalogue = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = () =>
+    [...document.querySelectorAll('[data-testid^="shopping-product-"]')].some((element) =>
+      card.test(element.getAttribute('data-testid') ?? ''),
+    );
+  new MutationObserver(() => {
+    if (bench.opened !== null && bench.firstDrawn === null && seen())
+      bench.firstDrawn = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
