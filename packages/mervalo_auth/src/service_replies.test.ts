@@ -55,7 +55,8 @@ const session = new MervaloSession({
   user: { username: 'aisyah', active_portal: 'CUSTOMER', available_portals: ['CUSTOMER'] },
 });
 
-type Step = { method: Method; target: string };
+/** A request of the model's walk; `bearer` when it carries another token than the operation's. */
+type Step = { method: Method; target: string; bearer?: string };
 /** Sends the next request of the model's operation and says how the client ends it. */
 type Send = (step: Step) => Outcome;
 type Expected = { outcome: Outcome; stored: string | null };
@@ -177,9 +178,20 @@ const operations: Operation[] = [
       const fields = data.value as Record<string, unknown>;
       const token = textForm(own(fields, 'token')) ?? '';
       if (token === '') return fail(auth('Login response did not include a token.'));
+      // A token the app will not keep is revoked with the sign-out request, whatever that answers.
+      // Fetch refuses a header it cannot send (a character past U+00FF, CR, LF or NUL) before any
+      // request, and trims blanks around the value.
+      const header = `Bearer ${token}`;
+      const refuse = (outcome: Outcome) => {
+        const unsendable = /[^\x01-\x09\x0b\x0c\x0e-\xff]/.test(header);
+        // Other control characters pass fetch and meet the test server's parser: not modelled.
+        fc.pre(unsendable || !/[\x01-\x08\x0b\x0c\x0e-\x1f\x7f]/.test(header));
+        if (!unsendable) send({ method: 'POST', target: '/auth/logout/', bearer: header.trim() });
+        return fail(outcome);
+      };
       const user = own(fields, 'user');
-      if (!isPlainObject(user)) return fail(format('Expected a JSON object.'));
-      if (!customerPortalOf(user)) return fail(auth(NO_PORTAL));
+      if (!isPlainObject(user)) return refuse(format('Expected a JSON object.'));
+      if (!customerPortalOf(user)) return refuse(auth(NO_PORTAL));
       return { outcome: signedIn(token, user), stored: token };
     },
   },
@@ -217,7 +229,12 @@ const operations: Operation[] = [
     call: (service) => service.logout(session),
     model(send) {
       const reply = send({ method: 'POST', target: '/auth/logout/' });
-      return { outcome: reply.kind === 'result' ? result(undefined) : reply, stored: null };
+      // A rejected token means the session is over already: signed out all the same.
+      const ended = reply.kind === 'api' && (reply.status === 401 || reply.status === 403);
+      return {
+        outcome: reply.kind === 'result' || ended ? result(undefined) : reply,
+        stored: null,
+      };
     },
   },
   single('quoteRide', 'POST', '/quotes/', (s) => s.quoteRide(ride), record),
@@ -480,9 +497,12 @@ describe.each(operations)('$name over generated replies', (operation) => {
 
     expectOutcome(outcome, expected.outcome);
     expect(raw.received.map((request) => request.method + ' ' + request.target)).toEqual(targets);
-    for (const request of raw.received) {
-      expect(request.headers.authorization).toBe(bearerOf(operation.name));
-    }
+    const bearers = steps.flatMap((step, index) =>
+      Array<string | undefined>(requestsFor(step.method, replies[index] as WireReply)).fill(
+        step.bearer ?? bearerOf(operation.name),
+      ),
+    );
+    expect(raw.received.map((request) => request.headers.authorization)).toEqual(bearers);
     expect(store.entries.get(MERVALO_TOKEN_KEY) ?? null).toBe(expected.stored);
     expect(prototypeChanges(before)).toEqual([]);
     if (outcome.kind === 'result' && expected.outcome.kind === 'result') {
