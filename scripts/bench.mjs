@@ -931,8 +931,11 @@ const markdown = table.map(
 );
 markdown.splice(1, 0, `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
 const note =
-  `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} ` +
-  `polls of a kind), measured ${new Date().toISOString()}.`;
+  (catalogueOnly
+    ? `Medians of ${catalogueRuns} runs per condition (most: the highest of any run)`
+    : `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} ` +
+      `polls of a kind${only === 'poll' ? '' : `; the catalogue over ${catalogueRuns} runs`})`) +
+  `, measured ${new Date().toISOString()}.`;
 console.log(`\n${markdown.join('\n')}\n\n${note}`);
 
 const out = join(root, 'bench', 'results');

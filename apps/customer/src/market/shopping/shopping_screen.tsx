@@ -341,7 +341,8 @@ export function ShoppingScreen({
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          windowSize={5}
+          // One screen ahead and one behind: images load just before they scroll into view.
+          windowSize={3}
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
