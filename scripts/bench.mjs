@@ -31,8 +31,8 @@
 // - Catalogue: the Shopping tab of the bench sandbox's 1,000 products (3 runs per condition).
 //   From the tap on the tab to the first product card in the page (a MutationObserver); then a
 //   scroll of the list from top to bottom a screen at a time, counting long tasks (the Long
-//   Tasks API) and, at each step, how many rows past one screen ahead of the last visible card
-//   the furthest product image requested so far lies; image requests that reached the network
+//   Tasks API) and, at each step, the cards starting more than one screen below the view whose
+//   image was already requested; image requests that reached the network
 //   (DevTools protocol), for what was scrolled past and again after leaving the tab and opening it
 //   again. `--only catalogue` runs these alone.
 // - Hermes bytecode: the .hbc files of each Android export.
@@ -496,17 +496,25 @@ async function catalogueRun(condition, ids) {
   cdp.on('Network.responseReceived', received);
   const fetched = () => [...requested.values()].filter((r) => !r.cached);
   const indexOf = new Map(ids.map((id, index) => [id, index]));
-  const visible = () =>
-    page.evaluate((pattern) => {
-      const card = new RegExp(pattern);
-      return [...document.querySelectorAll('[data-testid^="shopping-product-"]')]
-        .filter((e) => card.test(e.getAttribute('data-testid') ?? ''))
-        .filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.bottom > 0 && r.top < innerHeight;
-        })
-        .map((e) => e.getAttribute('data-testid').slice('shopping-product-'.length));
-    }, cardPattern);
+  // The mounted cards: id, and where each starts below the list's bottom edge in screens.
+  const mounted = () =>
+    page.evaluate(
+      ({ pattern, testId }) => {
+        const card = new RegExp(pattern);
+        const list = document.querySelector(`[data-testid="${testId}"]`).getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid^="shopping-product-"]')]
+          .filter((e) => card.test(e.getAttribute('data-testid') ?? ''))
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return {
+              id: e.getAttribute('data-testid').slice('shopping-product-'.length),
+              visible: r.bottom > list.top && r.top < list.bottom,
+              screensBelow: (r.top - list.bottom) / list.height,
+            };
+          });
+      },
+      { pattern: cardPattern, testId: 'customer-shopping' },
+    );
   try {
     await page.goto(appUrl);
     await page.getByTestId('customer-login-username').fill('aisyah');
@@ -526,20 +534,21 @@ async function catalogueRun(condition, ids) {
     await page.waitForTimeout(1000 * slow(condition));
 
     const scrollStart = await page.evaluate(() => performance.now());
-    let aheadMost = -Infinity;
-    let passed = new Set();
+    let aheadMost = 0;
+    const passed = new Set();
     for (let step = 0; step < 2000; step++) {
-      const shown = await visible();
-      const indexes = shown.map((id) => indexOf.get(id)).filter((i) => i !== undefined);
-      if (indexes.length > 0) {
-        const first = Math.min(...indexes);
-        const last = Math.max(...indexes);
-        const screen = last - first + 1;
-        for (let i = 0; i <= last; i++) passed.add(ids[i]);
-        // How many rows past one screen ahead of the view the furthest requested image lies.
-        const furthest = Math.max(...fetched().map((r) => indexOf.get(r.id) ?? -1));
-        aheadMost = Math.max(aheadMost, furthest - (last + screen));
-      }
+      const cards = await mounted();
+      const last = Math.max(
+        -1,
+        ...cards.filter((c) => c.visible).map((c) => indexOf.get(c.id) ?? -1),
+      );
+      for (let i = 0; i <= last; i++) passed.add(ids[i]);
+      // Cards whose image was requested though they start more than a screen below the view.
+      const wanted = new Set(fetched().map((r) => r.id));
+      aheadMost = Math.max(
+        aheadMost,
+        cards.filter((c) => c.screensBelow >= 1 && wanted.has(c.id)).length,
+      );
       const atEnd = await page.evaluate((testId) => {
         const list = document.querySelector(`[data-testid="${testId}"]`);
         const before = list.scrollTop;
@@ -867,9 +876,9 @@ if (results.catalogue !== null) {
     );
     add('7 (info) longest task while scrolling (ms)', c, most('longestTask'), null, info);
     add(
-      '7 images requested past one screen ahead of the view (rows, most at any step)',
+      '7 images requested for cards more than a screen below the view (most at any step)',
       c,
-      Math.max(0, most('aheadMost')),
+      most('aheadMost'),
       null,
       atMost(0),
     );
