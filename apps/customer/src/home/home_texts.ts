@@ -4,8 +4,6 @@ import { commonTexts } from '../l10n/common_texts';
 /** Every text of the home shell and the home page. */
 export const homeTexts = {
   home: { en: 'Home', ms: 'Utama' },
-  food: { en: 'Food', ms: 'Makanan' },
-  shopping: same('Shopping'),
   portalLine: { en: 'Customer', ms: 'Pelanggan' },
   trustedContacts: { en: 'Trusted Contacts', ms: 'Kenalan Dipercayai' },
   refreshWallet: { en: 'Refresh wallet', ms: 'Muat semula dompet' },
