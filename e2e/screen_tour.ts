@@ -152,6 +152,9 @@ export async function tourApp(
   await page.getByTestId('food-store-1').click();
   await expect(page.getByTestId('food-checkout-button')).toBeVisible();
   await page.getByTestId('food-item-101-add').click();
+  // The pointer rests where no button is: a tooltip that comes up under it after the list scrolls
+  // would lie over the texts the stops check.
+  await page.mouse.move(0, 0);
   await stop('food menu');
   await page.getByTestId('food-delivery-state').click();
   await expect(page.getByRole('menuitem').first()).toBeVisible();
@@ -159,6 +162,7 @@ export async function tourApp(
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await page.getByTestId('food-checkout-button').click();
+  await page.mouse.move(0, 0);
   await expect(page.getByTestId('food-delivery-address-error')).toBeVisible();
   await stop('food with field errors');
   await page.getByTestId('food-current-location').click();
