@@ -334,8 +334,10 @@ describe('a button that starts a request, pressed 2 to 5 times in one tick', () 
               const before = ops[operation]!.mock.calls.length;
               scheduled = true;
 
-              act(() => {
-                // One element, one handler: no redraw lands between the taps.
+              // One element, one handler: no redraw lands between the taps. Awaited, so what
+              // a tap starts a microtask later (a dialog's answer going on to its request)
+              // still lands inside act.
+              await act(async () => {
                 const target = screen.getByTestId(button);
                 for (let i = 0; i < presses; i += 1) fireEvent.press(target);
               });
