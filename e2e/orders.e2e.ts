@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 
 const here = { latitude: 3.1343, longitude: 101.6865 };
 
@@ -61,7 +62,7 @@ test('a booked ride is listed, tracked live on the map and cancelled with a reas
   const details = page.getByTestId('customer-order-details');
   await expect(details).toBeVisible();
   await expect(page.getByTestId('customer-live-route')).toBeVisible();
-  await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
+  await expect(page.getByText(sandboxMapCredit)).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
 
   await page.getByTestId('customer-order-cancel').click();

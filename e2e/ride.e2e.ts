@@ -1,6 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 
 import { accounts, expectSignedIn, mapBuildUrl, openSignIn, sandbox, signIn } from './support';
+import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 
 // KL Sentral, where the customer stands.
 const here = { latitude: 3.1343, longitude: 101.6865 };
@@ -110,7 +111,7 @@ test('with a map token a tap on the map picks the destination', async ({ browser
   await page.getByTestId('ride-destination-map').click();
   const map = page.getByTestId('ride-map-view');
   await expect(map).toBeVisible();
-  await expect(page.getByText('© Mapbox © OpenStreetMap')).toBeVisible();
+  await expect(page.getByText(sandboxMapCredit)).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   expect(tiles[0]).toContain('access_token=');
 

@@ -54,6 +54,7 @@ import { chromium } from '@playwright/test';
 import { appDir, baselineDir, exportBundle, hermesBytes } from './bench_builds.mjs';
 import { catalogueProbe, pollProbe, startupProbe } from './bench_probes.mjs';
 import { fail, findChromium, requireInstalled, root } from './lib.mjs';
+import { sandboxMapSettings } from './sandbox_maps.mjs';
 
 requireInstalled();
 const executablePath = findChromium();
@@ -128,7 +129,7 @@ if (build) {
       ? 'bench: building the app for web…'
       : 'bench: building the app and the baseline for web and Android…',
   );
-  const appEnv = { MERVALO_API_ORIGIN: api, MERVALO_TILE_ORIGIN: `${api}/tiles` };
+  const appEnv = { MERVALO_API_ORIGIN: api, ...sandboxMapSettings(api) };
   await Promise.all([
     exportBundle(appDir, 'web', `dist-bench${suffix}`, appEnv),
     ...(pollOnly

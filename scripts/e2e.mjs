@@ -1,6 +1,7 @@
 // Browser tests: builds the web app against the test sandbox, then runs Playwright in Chromium.
 import { buildWeb } from './build_web.mjs';
 import { fail, findChromium, npx, requireInstalled } from './lib.mjs';
+import { sandboxMapSettings } from './sandbox_maps.mjs';
 
 export const e2ePort = process.env.MERVALO_E2E_PORT ?? '8790';
 // A second build with a map access token, served by its own sandbox, for the map picker.
@@ -15,15 +16,14 @@ export async function runE2e({ build = true, extra = [] } = {}) {
   if (build) {
     await buildWeb(`dist-e2e${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
-      MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2ePort}/tiles`,
+      ...sandboxMapSettings(`http://127.0.0.1:${e2ePort}`),
       // The browser tests hand the app its push tokens (e2e/push.e2e.ts).
       MERVALO_TEST_PUSH_TOKENS: '1',
     });
     await buildWeb(`dist-e2e-map${e2eSuffix}`, {
       MERVALO_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
-      MAPBOX_API_ORIGIN: `http://127.0.0.1:${e2eMapPort}`,
+      ...sandboxMapSettings(`http://127.0.0.1:${e2eMapPort}`, { picker: true }),
       MAPBOX_PUBLIC_TOKEN: e2eMapToken,
-      MERVALO_TILE_ORIGIN: `http://127.0.0.1:${e2eMapPort}/tiles`,
     });
   }
   const code = await npx(['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra], {

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { buildWeb } from './build_web.mjs';
 import { fail, findChromium, requireInstalled, root } from './lib.mjs';
+import { sandboxMapSettings } from './sandbox_maps.mjs';
 
 requireInstalled();
 const executablePath = findChromium();
@@ -20,9 +21,7 @@ mkdirSync(out, { recursive: true });
 
 await buildWeb('dist-screens', {
   MERVALO_API_ORIGIN: base,
-  MERVALO_TILE_ORIGIN: `${base}/tiles`,
-  MAPBOX_API_ORIGIN: base,
-  MAPBOX_PUBLIC_TOKEN: 'screenshots',
+  ...sandboxMapSettings(base, { picker: true }),
 });
 
 const sandbox = spawn(

@@ -10,7 +10,12 @@ export type BuildSettings = {
   apiOrigin: string;
   mapboxPublicToken: string;
   tileOrigin: string;
+  /** The same tiles in a dark style, for the dark theme; null: the one style in both. */
+  tileDarkOrigin: string | null;
+  /** The credit shown over the live map, for whatever its tiles are drawn from. */
+  tileAttribution: string;
   mapboxApiOrigin: string;
+  mapboxAttribution: string;
   appId: string;
   firebaseWebConfig: FirebaseWebConfig | null;
   googleServicesFile: string | null;
@@ -31,6 +36,8 @@ export type FirebaseWebConfig = {
 export const defaultApiOrigin = 'http://localhost:8787';
 export const defaultTileOrigin = 'https://tile.openstreetmap.org';
 export const defaultMapboxApiOrigin = 'https://api.mapbox.com';
+export const defaultTileAttribution = '© OpenStreetMap contributors';
+export const defaultMapboxAttribution = '© Mapbox © OpenStreetMap';
 export const defaultAppId = 'my.mervalo.customer';
 
 type Env = Record<string, string | undefined>;
@@ -141,6 +148,15 @@ function parseBuildKind(value: string): BuildKind {
   return kind;
 }
 
+/** A map credit: one short line of printable text. */
+function parseAttribution(name: string, value: string, fallback: string): string {
+  if (value === '') return fallback;
+  if (value.length > 120 || /[\u0000-\u001f\u007f]/.test(value)) {
+    throw new Error(`${name} must be one line of at most 120 characters, got "${value}".`);
+  }
+  return value;
+}
+
 /** A public token (pk.…) is meant to ship in an app; a secret one (sk.…) never is. */
 function parseMapboxToken(value: string): string {
   if (value.startsWith('sk.')) {
@@ -184,11 +200,27 @@ export function resolveBuildSettings(
       development,
       { allowPath: true },
     ),
+    tileDarkOrigin:
+      text('MERVALO_TILE_DARK_ORIGIN') === ''
+        ? null
+        : parseOrigin('MERVALO_TILE_DARK_ORIGIN', text('MERVALO_TILE_DARK_ORIGIN'), development, {
+            allowPath: true,
+          }),
+    tileAttribution: parseAttribution(
+      'MERVALO_TILE_ATTRIBUTION',
+      text('MERVALO_TILE_ATTRIBUTION'),
+      defaultTileAttribution,
+    ),
     // End-to-end tests point the picker's raster tiles at the local sandbox.
     mapboxApiOrigin: parseOrigin(
       'MAPBOX_API_ORIGIN',
       text('MAPBOX_API_ORIGIN') || defaultMapboxApiOrigin,
       development,
+    ),
+    mapboxAttribution: parseAttribution(
+      'MAPBOX_ATTRIBUTION',
+      text('MAPBOX_ATTRIBUTION'),
+      defaultMapboxAttribution,
     ),
     appId: text('MERVALO_APP_ID') || defaultAppId,
     firebaseWebConfig: parseFirebaseWebConfig(text('MERVALO_FIREBASE_WEB_CONFIG')),
@@ -280,7 +312,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       apiOrigin: settings.apiOrigin,
       mapboxPublicToken: settings.mapboxPublicToken,
       tileOrigin: settings.tileOrigin,
+      tileDarkOrigin: settings.tileDarkOrigin,
+      tileAttribution: settings.tileAttribution,
       mapboxApiOrigin: settings.mapboxApiOrigin,
+      mapboxAttribution: settings.mapboxAttribution,
       appId: settings.appId,
       firebaseWebConfig: settings.firebaseWebConfig,
       testPushTokens: settings.testPushTokens,

@@ -14,7 +14,10 @@ describe('resolveBuildSettings', () => {
       apiOrigin: 'http://localhost:8787',
       mapboxPublicToken: '',
       tileOrigin: 'https://tile.openstreetmap.org',
+      tileDarkOrigin: null,
+      tileAttribution: '© OpenStreetMap contributors',
       mapboxApiOrigin: 'https://api.mapbox.com',
+      mapboxAttribution: '© Mapbox © OpenStreetMap',
       appId: 'my.mervalo.customer',
       firebaseWebConfig: null,
       googleServicesFile: null,
@@ -76,6 +79,37 @@ describe('resolveBuildSettings', () => {
     expect(() =>
       resolveBuildSettings({ MERVALO_TILE_ORIGIN: 'http://tiles.example.my/x' }),
     ).toThrow(/must use https/);
+  });
+});
+
+describe('map styles and credits', () => {
+  test('a dark style of the tiles follows the tile origin rules', () => {
+    const dark = (value: string) =>
+      resolveBuildSettings({ MERVALO_TILE_DARK_ORIGIN: value }).tileDarkOrigin;
+    expect(dark('http://localhost:8787/tiles/dark/')).toBe('http://localhost:8787/tiles/dark');
+    expect(() => dark('http://tiles.example.my/dark')).toThrow(
+      /MERVALO_TILE_DARK_ORIGIN must use https/,
+    );
+    expect(() =>
+      resolveBuildSettings({
+        MERVALO_BUILD_KIND: 'release',
+        MERVALO_API_ORIGIN: 'https://api.mervalo.my',
+        MERVALO_TILE_DARK_ORIGIN: 'http://127.0.0.1:8787/tiles/dark',
+      }),
+    ).toThrow(/must use https in a release build/);
+  });
+
+  test.each<[string, 'tileAttribution' | 'mapboxAttribution']>([
+    ['MERVALO_TILE_ATTRIBUTION', 'tileAttribution'],
+    ['MAPBOX_ATTRIBUTION', 'mapboxAttribution'],
+  ])('%s names the credit, one short printable line', (name, key) => {
+    expect(resolveBuildSettings({ [name]: ' Made with Natural Earth ' })[key]).toBe(
+      'Made with Natural Earth',
+    );
+    expect(() => resolveBuildSettings({ [name]: 'two\nlines' })).toThrow(
+      new RegExp(`${name} must be one line`),
+    );
+    expect(() => resolveBuildSettings({ [name]: 'x'.repeat(121) })).toThrow(/at most 120/);
   });
 });
 

@@ -61,6 +61,28 @@ describe('contentSecurityPolicy', () => {
       ],
     ],
     [
+      'a dark style of the tiles from another server',
+      {
+        MERVALO_API_ORIGIN: 'https://api.mervalo.my',
+        MERVALO_TILE_ORIGIN: 'https://tiles.mervalo.my',
+        MERVALO_TILE_DARK_ORIGIN: 'https://dark.mervalo.my/styles/night',
+      },
+      [
+        'https://api.mervalo.my',
+        'https://tiles.mervalo.my',
+        'https://dark.mervalo.my/styles/night/',
+      ],
+      [
+        "'self'",
+        'data:',
+        'blob:',
+        'https:',
+        'https://api.mervalo.my',
+        'https://tiles.mervalo.my',
+        'https://dark.mervalo.my/styles/night/',
+      ],
+    ],
+    [
       'a Mapbox token adds the Mapbox API',
       {
         MERVALO_API_ORIGIN: 'https://api.mervalo.my',

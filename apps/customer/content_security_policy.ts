@@ -5,7 +5,12 @@ import type { BuildSettings } from './app.config';
 
 type PolicySettings = Pick<
   BuildSettings,
-  'apiOrigin' | 'tileOrigin' | 'mapboxApiOrigin' | 'mapboxPublicToken' | 'firebaseWebConfig'
+  | 'apiOrigin'
+  | 'tileOrigin'
+  | 'tileDarkOrigin'
+  | 'mapboxApiOrigin'
+  | 'mapboxPublicToken'
+  | 'firebaseWebConfig'
 >;
 
 /** Where Firebase's web messaging gets the app its push token. */
@@ -28,8 +33,11 @@ function unique(sources: string[]): string {
 }
 
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const tiles = [tileSource(settings.tileOrigin)];
-  const connect = [settings.apiOrigin, tileSource(settings.tileOrigin)];
+  const tileOrigins = [settings.tileOrigin, settings.tileDarkOrigin].filter(
+    (origin): origin is string => origin !== null,
+  );
+  const tiles = tileOrigins.map(tileSource);
+  const connect = [settings.apiOrigin, ...tileOrigins.map(tileSource)];
   // The map picker's raster tiles come from the Mapbox API, and only when the build has a token.
   if (settings.mapboxPublicToken !== '') {
     tiles.push(settings.mapboxApiOrigin);

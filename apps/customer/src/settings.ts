@@ -7,7 +7,11 @@ export type CustomerSettings = {
   apiOrigin: string;
   mapboxPublicToken: string;
   tileOrigin: string;
+  /** The live map's tiles in a dark style; null where the tile service has one style. */
+  tileDarkOrigin: string | null;
+  tileAttribution: string;
   mapboxApiOrigin: string;
+  mapboxAttribution: string;
   appId: string;
   push: MervaloPushSetup;
 };
@@ -22,7 +26,10 @@ export function readSettings(): CustomerSettings {
     apiOrigin: text(extra.apiOrigin, 'http://localhost:8787'),
     mapboxPublicToken: text(extra.mapboxPublicToken, ''),
     tileOrigin: text(extra.tileOrigin, 'https://tile.openstreetmap.org'),
+    tileDarkOrigin: text(extra.tileDarkOrigin, '') || null,
+    tileAttribution: text(extra.tileAttribution, '© OpenStreetMap contributors'),
     mapboxApiOrigin: text(extra.mapboxApiOrigin, 'https://api.mapbox.com'),
+    mapboxAttribution: text(extra.mapboxAttribution, '© Mapbox © OpenStreetMap'),
     appId: text(extra.appId, 'my.mervalo.customer'),
     // app.config.ts checked the web options' members when it put them here.
     push: {

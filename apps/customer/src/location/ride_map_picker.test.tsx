@@ -33,7 +33,10 @@ jest.mock('../settings', () => ({
     apiOrigin: 'http://localhost:8787',
     mapboxPublicToken: '',
     tileOrigin: 'https://tile.openstreetmap.org',
+    tileDarkOrigin: null,
+    tileAttribution: '© OpenStreetMap contributors',
     mapboxApiOrigin: 'http://127.0.0.1:8787',
+    mapboxAttribution: '© Mapbox © OpenStreetMap',
     appId: 'my.mervalo.customer',
   }),
 }));

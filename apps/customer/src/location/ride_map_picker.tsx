@@ -28,8 +28,6 @@ export type RideMapPickerProps = {
 /** Where the picker starts without a complete initial point: Kuala Lumpur. */
 export const defaultMapCenter: MapPoint = { latitude: 3.139, longitude: 101.6869 };
 
-export const mapboxAttribution = '© Mapbox © OpenStreetMap';
-
 /** The initial point when both coordinates are given; a single one is ignored. */
 export function _startPoint(
   initialLatitude: number | null | undefined,
@@ -186,7 +184,7 @@ function PickerMap({
       <MapView
         tileUrlTemplate={tileUrlTemplate}
         tileSize={256}
-        attribution={mapboxAttribution}
+        attribution={readSettings().mapboxAttribution}
         initialCenter={start}
         initialZoom={15}
         minZoom={3}

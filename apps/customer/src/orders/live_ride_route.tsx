@@ -12,8 +12,6 @@ import { MapView, type MapMarker, type MapPolyline } from '../ui/map_view';
 import { _phase, _routeCenter, readLiveRoute, type LiveRouteRecord } from './live_route_record';
 import { orderTexts } from './order_texts';
 
-export const osmAttribution = '© OpenStreetMap contributors';
-
 // Material Design green, red and blue.
 const markerColors = { start: '#4CAF50', end: '#F44336', provider: '#2196F3' } as const;
 
@@ -45,8 +43,10 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
   const language = useLanguage();
   const theme = useTheme<MervaloPaperTheme>();
   const route = useMemo(() => readLiveRoute(record), [record]);
-  const [tileUrlTemplate] = useState(() => `${readSettings().tileOrigin}/{z}/{x}/{y}.png`);
-  const [tileUserAgent] = useState(() => readSettings().appId);
+  const [settings] = useState(readSettings);
+  // The dark theme draws the dark style where the tile service has one.
+  const tileOrigin = (theme.dark ? settings.tileDarkOrigin : null) ?? settings.tileOrigin;
+  const tileUrlTemplate = `${tileOrigin}/{z}/{x}/{y}.png`;
   // The map opens here and keeps its own camera afterwards.
   const [initialCenter] = useState(() => _routeCenter(route));
 
@@ -98,8 +98,8 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
       <MapView
         tileUrlTemplate={tileUrlTemplate}
         tileSize={256}
-        attribution={osmAttribution}
-        tileUserAgent={tileUserAgent}
+        attribution={settings.tileAttribution}
+        tileUserAgent={settings.appId}
         initialCenter={initialCenter}
         initialZoom={13}
         markers={markers}

@@ -29,7 +29,10 @@ jest.mock('../settings', () => ({
     apiOrigin: 'http://localhost:8787',
     mapboxPublicToken: '',
     tileOrigin: 'https://tiles.example.test',
+    tileDarkOrigin: 'https://tiles.example.test/dark',
+    tileAttribution: '© OpenStreetMap contributors',
     mapboxApiOrigin: 'http://127.0.0.1:8787',
+    mapboxAttribution: '© Mapbox © OpenStreetMap',
     appId: 'my.mervalo.customer.test',
   }),
 }));
@@ -625,6 +628,14 @@ describe('LiveRideRoute and DetailRow', () => {
     if (error !== null && value === null && !loading) {
       expect(screen.getByTestId('customer-live-route-error')).toHaveTextContent(error);
     }
+  });
+
+  test('the dark theme draws the dark style of the tiles, where the build names one', async () => {
+    renderWithProviders(<LiveRideRoute route={route} loading={false} error={null} />, {
+      dark: true,
+    });
+    await act(async () => {});
+    expect(lastMap().tileUrlTemplate).toBe('https://tiles.example.test/dark/{z}/{x}/{y}.png');
   });
 
   test('a row shows its value in bold at the right, and its divider only when asked', async () => {

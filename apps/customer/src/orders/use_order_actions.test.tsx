@@ -22,7 +22,10 @@ jest.mock('../settings', () => ({
     apiOrigin: 'http://localhost:8787',
     mapboxPublicToken: '',
     tileOrigin: 'https://tile.openstreetmap.org',
+    tileDarkOrigin: null,
+    tileAttribution: '© OpenStreetMap contributors',
     mapboxApiOrigin: 'https://api.mapbox.com',
+    mapboxAttribution: '© Mapbox © OpenStreetMap',
     appId: 'my.mervalo.customer',
   }),
 }));
