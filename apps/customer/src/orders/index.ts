@@ -5,7 +5,7 @@ import { OrdersTab } from './orders_tab';
 export const ordersTab: HomeTab = {
   key: 'orders',
   label: { en: 'Orders', ms: 'Pesanan' },
-  icon: 'receipt',
-  selectedIcon: 'receipt',
+  icon: 'receipt-text-outline',
+  selectedIcon: 'receipt-text',
   Screen: OrdersTab,
 };
