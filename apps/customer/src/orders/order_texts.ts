@@ -111,6 +111,7 @@ export const orderTexts = {
   distance: { en: 'Distance: ', ms: 'Jarak: ' },
   kilometres: same(' km'),
   map: { en: 'Live route map', ms: 'Peta laluan langsung' },
+  recentreMap: { en: 'Re-centre map', ms: 'Pusatkan semula peta' },
 
   // Cancelling.
   cancelTitle: { en: 'Cancel this Ride?', ms: 'Batalkan perjalanan ini?' },
