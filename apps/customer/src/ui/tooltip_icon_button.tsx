@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import type { ComponentProps } from 'react';
 import { ariaState } from './aria_state';
@@ -8,11 +8,15 @@ type Props = Omit<ComponentProps<typeof IconButton>, 'accessibilityLabel'> & {
   label: string;
 };
 
+const web = Platform.OS === 'web';
+
 /** An icon-only button, named by its tooltip text for assistive technology. */
 export function TooltipIconButton({ label, style, disabled, accessibilityState, ...rest }: Props) {
   return (
-    <Tooltip title={label}>
-      <IconButton
+    // On the web the tooltip comes with the pointer and goes with it at once, as desktop
+    // tooltips do; on Android it stays a moment after a long press, as Paper draws it.
+    <Tooltip title={label} leaveTouchDelay={web ? 0 : undefined}>
+      <TooltipTarget
         {...rest}
         disabled={disabled}
         style={[styles.target, style]}
@@ -22,6 +26,19 @@ export function TooltipIconButton({ label, style, disabled, accessibilityState, 
       />
     </Tooltip>
   );
+}
+
+/**
+ * The button under the tooltip. On the web the tooltip shows while the pointer rests on the
+ * button, and a tapped button keeps the pointer on it, so the press's end also ends the tooltip.
+ */
+function TooltipTarget({ onHoverOut, onPressOut, ...props }: ComponentProps<typeof IconButton>) {
+  const pressOut = (event: GestureResponderEvent) => {
+    onPressOut?.(event);
+    // The tooltip's own hover-out handler, which reads no event.
+    (onHoverOut as (() => void) | null | undefined)?.();
+  };
+  return <IconButton {...props} onHoverOut={onHoverOut} onPressOut={pressOut} />;
 }
 
 // Paper draws a 40 dp button; a hit slop does not count on the web, so the button itself is the
