@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -8,9 +8,11 @@ import { useLanguage, useTexts } from '../l10n/bilingual';
 import { readSettings } from '../settings';
 import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
-import { MapView, type MapMarker, type MapPolyline } from '../ui/map_view';
+import { MapView, type MapBounds, type MapMarker, type MapPolyline } from '../ui/map_view';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
 import { _phase, _routeCenter, readLiveRoute, type LiveRouteRecord } from './live_route_record';
 import { orderTexts } from './order_texts';
+import { openRouteCamera, routeCamera } from './route_camera';
 
 // Material Design green, red and blue.
 const markerColors = { start: '#4CAF50', end: '#F44336', provider: '#2196F3' } as const;
@@ -47,8 +49,11 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
   // The dark theme draws the dark style where the tile service has one.
   const tileOrigin = (theme.dark ? settings.tileDarkOrigin : null) ?? settings.tileOrigin;
   const tileUrlTemplate = `${tileOrigin}/{z}/{x}/{y}.png`;
-  // The map opens here and keeps its own camera afterwards.
+  // The map opens here; later refreshes move it only through the camera below.
   const [initialCenter] = useState(() => _routeCenter(route));
+  const [camera, dispatch] = useReducer(routeCamera, route, openRouteCamera);
+  // A refresh brought a new route: the camera decides while this draw is redone.
+  if (camera.route !== route) dispatch({ type: 'refreshed', route });
 
   const { polyline, markers } = useMemo(() => {
     const placed: MapMarker[] = [];
@@ -93,21 +98,41 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
     return { polyline: drawn, markers: placed };
   }, [route, theme.colors.primary]);
 
+  const onUserMove = () => dispatch({ type: 'userMoved' });
+  const onViewChange = (bounds: MapBounds) => dispatch({ type: 'viewChanged', bounds });
+
   return (
     <AppCard style={styles.routeCard} testID="customer-live-route">
-      <MapView
-        tileUrlTemplate={tileUrlTemplate}
-        tileSize={256}
-        attribution={settings.tileAttribution}
-        tileUserAgent={settings.appId}
-        initialCenter={initialCenter}
-        initialZoom={13}
-        markers={markers}
-        polyline={polyline}
-        accessibilityLabel={t.map}
-        style={styles.map}
-        testID="customer-live-route-map"
-      />
+      <View>
+        <MapView
+          tileUrlTemplate={tileUrlTemplate}
+          tileSize={256}
+          attribution={settings.tileAttribution}
+          tileUserAgent={settings.appId}
+          initialCenter={initialCenter}
+          initialZoom={13}
+          markers={markers}
+          polyline={polyline}
+          camera={camera.camera}
+          onUserMove={onUserMove}
+          onViewChange={onViewChange}
+          accessibilityLabel={t.map}
+          style={styles.map}
+          testID="customer-live-route-map"
+        />
+        {camera.userMoved ? (
+          <TooltipIconButton
+            icon="crosshairs-gps"
+            label={t.recentreMap}
+            mode="contained"
+            containerColor={theme.colors.surface}
+            iconColor={theme.colors.primary}
+            style={styles.recentre}
+            onPress={() => dispatch({ type: 'recentre' })}
+            testID="customer-live-route-recentre"
+          />
+        ) : null}
+      </View>
       <View style={styles.routeTexts}>
         {/* Announced when the phase or the ETA changes; a poll that changes neither leaves the
             text as it is, so nothing is read out. The distance changes on every poll, so it
@@ -150,6 +175,8 @@ const styles = StyleSheet.create({
   loadingCard: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   routeCard: { padding: 0, overflow: 'hidden' },
   map: { height: 230 },
+  // Over the map's top right corner, clear of the zoom buttons and the credit.
+  recentre: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
   routeTexts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4, padding: 12 },
   // Bounded by the card, so a long Malay phase pushes the ETA to the next line instead of off it.
   routeStatus: {

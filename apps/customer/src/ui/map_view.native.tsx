@@ -7,15 +7,27 @@ import {
   RasterSource,
   TransformRequestManager,
   type CameraRef,
+  type CameraStop,
+  type MapRef,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { boundsOf, pointsKey, type MapMarker, type MapViewProps } from './map_view_types';
+import { debugLog } from '../errors/debug_log';
+import { useMounted } from '../requests/use_mounted';
 
-export type { MapMarker, MapPoint, MapPolyline, MapViewProps } from './map_view_types';
+import { boundsOf, type MapMarker, type MapViewProps } from './map_view_types';
+
+export type {
+  MapBounds,
+  MapCamera,
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapViewProps,
+} from './map_view_types';
 
 const noMarkers: readonly MapMarker[] = [];
 
@@ -32,6 +44,17 @@ function originOf(template: string): string {
   return match ? match[0] : template;
 }
 
+/** Runs a camera move; one asked of a map not yet drawn, or already gone, is let go. */
+function moveCamera(camera: CameraRef | null, stop: CameraStop): void {
+  const failed = (error: unknown) => debugLog('Unable to move the map: ', error);
+  try {
+    // MapLibre throws at once when the native camera is not there, and rejects when it fails.
+    Promise.resolve(camera?.setStop(stop)).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** The app's map on Android and iOS: MapLibre with one raster source. */
 export function MapView({
   tileUrlTemplate,
@@ -44,22 +67,29 @@ export function MapView({
   maxZoom = 19,
   markers = noMarkers,
   polyline = null,
-  fitPoints,
+  camera = null,
+  onUserMove,
+  onViewChange,
   onPress,
   accessibilityLabel,
   testID,
   style,
 }: MapViewProps) {
   const cameraRef = useRef<CameraRef>(null);
+  const mapRef = useRef<MapRef>(null);
   // Read once: the map opens there and keeps its own camera afterwards.
   const [initialViewState] = useState(() => ({
     center: [initialCenter.longitude, initialCenter.latitude] as [number, number],
     zoom: initialZoom,
   }));
-  const fitPointsRef = useRef(fitPoints);
+  const wantedRef = useRef(camera);
+  const onViewChangeRef = useRef(onViewChange);
   useEffect(() => {
-    fitPointsRef.current = fitPoints;
+    wantedRef.current = camera;
+    onViewChangeRef.current = onViewChange;
   });
+  // The map's bounds come back asynchronously; an answer after the map is gone is dropped.
+  const isMounted = useMounted();
 
   useEffect(() => {
     if (!tileUserAgent) return;
@@ -74,23 +104,28 @@ export function MapView({
     });
   }, [tileUrlTemplate, tileUserAgent]);
 
-  const fitKey = pointsKey(fitPoints);
+  const cameraKey = camera?.key;
   useEffect(() => {
-    const points = fitPointsRef.current ?? [];
-    const first = points[0];
-    if (!first) return;
-    if (points.length === 1) {
-      cameraRef.current?.jumpTo({ center: [first.longitude, first.latitude] });
+    const wanted = wantedRef.current;
+    if (!wanted || cameraKey === undefined) return;
+    if (wanted.kind === 'centre') {
+      // A short glide at the same zoom, so a moving marker is followed rather than jumped to.
+      moveCamera(cameraRef.current, {
+        center: [wanted.point.longitude, wanted.point.latitude],
+        duration: 500,
+        easing: 'ease',
+      });
       return;
     }
-    const bounds = boundsOf(points);
-    if (bounds) {
-      cameraRef.current?.fitBounds([...bounds], {
-        padding: { top: 32, right: 32, bottom: 32, left: 32 },
-        duration: 0,
-      });
-    }
-  }, [fitKey]);
+    const bounds = boundsOf(wanted.points);
+    if (!bounds) return;
+    moveCamera(cameraRef.current, {
+      bounds: [...bounds],
+      padding: { top: 32, right: 32, bottom: 32, left: 32 },
+      duration: 600,
+      easing: 'ease',
+    });
+  }, [cameraKey]);
 
   const line = useMemo(() => {
     if (!polyline || polyline.points.length < 2) return null;
@@ -107,6 +142,7 @@ export function MapView({
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <MapLibreMap
+        ref={mapRef}
         style={StyleSheet.absoluteFill}
         mapStyle={emptyStyle}
         touchRotate={false}
@@ -120,6 +156,18 @@ export function MapView({
           const [longitude, latitude] = event.nativeEvent.lngLat;
           onPress?.(latitude, longitude);
         }}
+        onRegionWillChange={(event) => {
+          if (event.nativeEvent.userInteraction) onUserMove?.();
+        }}
+        onRegionDidChange={(event) => onViewChange?.(event.nativeEvent.bounds)}
+        onDidFinishLoadingMap={() => {
+          mapRef.current
+            ?.getBounds()
+            .then((bounds) => {
+              if (isMounted()) onViewChangeRef.current?.(bounds);
+            })
+            .catch((error: unknown) => debugLog('Unable to read the map view: ', error));
+        }}
       >
         <Camera
           ref={cameraRef}
@@ -127,7 +175,9 @@ export function MapView({
           minZoom={minZoom}
           maxZoom={maxZoom}
         />
+        {/* A new template is a new source: MapLibre keeps a source's tiles once it is added. */}
         <RasterSource
+          key={tileUrlTemplate}
           id="app-map-tiles"
           tiles={[tileUrlTemplate]}
           tileSize={tileSize}
@@ -135,7 +185,8 @@ export function MapView({
           maxzoom={maxZoom}
           attribution={attribution}
         >
-          <Layer type="raster" id="app-map-tiles-layer" />
+          {/* Always at the bottom, also when the source comes back over the line. */}
+          <Layer type="raster" id="app-map-tiles-layer" layerIndex={0} />
         </RasterSource>
         {line && polyline ? (
           <GeoJSONSource id="app-map-line" data={line}>

@@ -5,9 +5,16 @@ import { Icon } from 'react-native-paper';
 
 import { debugLog } from '../errors/debug_log';
 
-import { pointsKey, type MapMarker, type MapViewProps } from './map_view_types';
+import type { MapBounds, MapMarker, MapViewProps } from './map_view_types';
 
-export type { MapMarker, MapPoint, MapPolyline, MapViewProps } from './map_view_types';
+export type {
+  MapBounds,
+  MapCamera,
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapViewProps,
+} from './map_view_types';
 
 // react-dom comes with react-native-web but without types here, so it is required with the one
 // signature needed: the portal that draws the markers' icons inside the elements Leaflet moves.
@@ -83,6 +90,14 @@ function injectLeafletCss(): void {
 
 type PlacedMarker = { marker: Leaflet.Marker; shape: string };
 
+// The keys Leaflet's keyboard handler pans and zooms with.
+const cameraKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
+
+function boundsOfView(map: Leaflet.Map): MapBounds {
+  const bounds = map.getBounds();
+  return [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
+}
+
 function shapeOf(marker: MapMarker): string {
   return `${marker.boxWidth}x${marker.boxHeight}:${marker.anchor ?? 'center'}`;
 }
@@ -98,7 +113,9 @@ export function MapView({
   maxZoom = 19,
   markers = noMarkers,
   polyline = null,
-  fitPoints,
+  camera = null,
+  onUserMove,
+  onViewChange,
   onPress,
   accessibilityLabel,
   testID,
@@ -112,21 +129,42 @@ export function MapView({
   const initial = useRef({ initialCenter, initialZoom });
   // Leaflet's listeners outlive renders, so they read the newest values from here.
   const onPressRef = useRef(onPress);
-  const fitPointsRef = useRef(fitPoints);
+  const onUserMoveRef = useRef(onUserMove);
+  const onViewChangeRef = useRef(onViewChange);
+  const cameraRef = useRef(camera);
   useEffect(() => {
     onPressRef.current = onPress;
-    fitPointsRef.current = fitPoints;
+    onUserMoveRef.current = onUserMove;
+    onViewChangeRef.current = onViewChange;
+    cameraRef.current = camera;
   });
 
   useEffect(() => {
     let cancelled = false;
     let created: Leaflet.Map | null = null;
     const host = hostRef.current as unknown as HTMLElement | null;
+    // Leaflet tells no programmatic move from one of the customer's, except for its drags, so
+    // the other gestures are seen where they come in: the wheel, a double tap, a second finger,
+    // the camera keys and the zoom buttons. The app's own pans and fits fire none of these.
+    const userMoved = () => {
+      if (!cancelled) onUserMoveRef.current?.();
+    };
+    const onTouch = (event: TouchEvent) => {
+      if (event.touches.length > 1) userMoved();
+    };
     const onKey = (event: KeyboardEvent) => {
+      if (event.target !== host || !created) return;
+      if (cameraKeys.has(event.key)) {
+        userMoved();
+        return;
+      }
       // Enter on the focused map picks its centre, so a point can be chosen without a pointer.
-      if (event.key !== 'Enter' || event.target !== host || !created) return;
+      if (event.key !== 'Enter') return;
       const center = created.getCenter();
       onPressRef.current?.(center.lat, center.lng);
+    };
+    const viewChanged = () => {
+      if (!cancelled && created) onViewChangeRef.current?.(boundsOfView(created));
     };
     import('leaflet')
       .then((loaded) => {
@@ -145,10 +183,17 @@ export function MapView({
         created.on('click', (event: Leaflet.LeafletMouseEvent) => {
           onPressRef.current?.(event.latlng.lat, event.latlng.lng);
         });
+        created.on('dragstart', userMoved);
+        created.on('moveend resize', viewChanged);
+        created.zoomControl.getContainer()?.addEventListener('click', userMoved);
         host.addEventListener('keydown', onKey);
+        host.addEventListener('wheel', userMoved, { passive: true });
+        host.addEventListener('dblclick', userMoved);
+        host.addEventListener('touchstart', onTouch, { passive: true });
         libraryRef.current = L;
         mapRef.current = created;
         setReady(true);
+        viewChanged();
       })
       .catch((error: unknown) => {
         debugLog('Unable to load the map: ', error);
@@ -156,6 +201,10 @@ export function MapView({
     return () => {
       cancelled = true;
       host?.removeEventListener('keydown', onKey);
+      host?.removeEventListener('wheel', userMoved);
+      host?.removeEventListener('dblclick', userMoved);
+      host?.removeEventListener('touchstart', onTouch);
+      // Stops the map's own pan and fly animations too.
       created?.remove();
       mapRef.current = null;
     };
@@ -241,23 +290,25 @@ export function MapView({
     };
   }, [ready, polyline]);
 
-  const fitKey = pointsKey(fitPoints);
+  const cameraKey = camera?.key;
   useEffect(() => {
     const map = mapRef.current;
     const L = libraryRef.current;
-    const points = fitPointsRef.current ?? [];
-    if (!ready || !map || !L) return;
-    const first = points[0];
-    if (!first) return;
-    if (points.length === 1) {
-      map.setView([first.latitude, first.longitude], map.getZoom());
+    const wanted = cameraRef.current;
+    if (!ready || !map || !L || !wanted || cameraKey === undefined) return;
+    if (wanted.kind === 'centre') {
+      // A short glide at the same zoom, so a moving marker is followed rather than jumped to.
+      map.panTo([wanted.point.latitude, wanted.point.longitude], { animate: true, duration: 0.5 });
       return;
     }
-    map.fitBounds(
-      L.latLngBounds(points.map((point): Leaflet.LatLngTuple => [point.latitude, point.longitude])),
-      { padding: [32, 32] },
+    if (wanted.points.length === 0) return;
+    map.flyToBounds(
+      L.latLngBounds(
+        wanted.points.map((point): Leaflet.LatLngTuple => [point.latitude, point.longitude]),
+      ),
+      { padding: [32, 32], duration: 0.6 },
     );
-  }, [ready, fitKey]);
+  }, [ready, cameraKey]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>

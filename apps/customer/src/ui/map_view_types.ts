@@ -30,6 +30,17 @@ export type MapPolyline = {
   readonly width: number;
 };
 
+/** [west, south, east, north] in degrees. */
+export type MapBounds = readonly [number, number, number, number];
+
+/**
+ * "centre" pans to the point at the same zoom; "fit" frames the points with some padding.
+ */
+export type MapCamera = { readonly key: number } & (
+  | { readonly kind: 'centre'; readonly point: MapPoint }
+  | { readonly kind: 'fit'; readonly points: readonly MapPoint[] }
+);
+
 export type MapViewProps = {
   /** Raster tiles, with {z}, {x} and {y} in the template. */
   tileUrlTemplate: string;
@@ -42,7 +53,7 @@ export type MapViewProps = {
    * iOS); browsers always send their own.
    */
   tileUserAgent?: string;
-  /** Where the map opens; later changes do not move it (use fitPoints). */
+  /** Where the map opens; later changes do not move it (use camera). */
   initialCenter: MapPoint;
   initialZoom: number;
   minZoom?: number;
@@ -51,11 +62,12 @@ export type MapViewProps = {
   markers?: readonly MapMarker[];
   /** Drawn under the markers when it has at least two points. */
   polyline?: MapPolyline | null;
-  /**
-   * When given, the camera frames these points (one point: centres on it), again whenever their
-   * values change.
-   */
-  fitPoints?: readonly MapPoint[];
+  /** A camera move the app asks for; each new key runs it once, even to the same target. */
+  camera?: MapCamera | null;
+  /** The customer moved the map (drag, zoom, keys); the app's own camera moves never count. */
+  onUserMove?: () => void;
+  /** The visible area, when the map opens and after each move settles. */
+  onViewChange?: (bounds: MapBounds) => void;
   /** A tap (or Enter on the focused map in a browser, for its centre). */
   onPress?: (latitude: number, longitude: number) => void;
   /** The map's accessible name. */
@@ -66,9 +78,7 @@ export type MapViewProps = {
 };
 
 /** The smallest box holding the points, as [west, south, east, north]; null without points. */
-export function boundsOf(
-  points: readonly MapPoint[],
-): readonly [number, number, number, number] | null {
+export function boundsOf(points: readonly MapPoint[]): MapBounds | null {
   if (points.length === 0) return null;
   let west = Infinity;
   let south = Infinity;
@@ -81,9 +91,4 @@ export function boundsOf(
     north = Math.max(north, point.latitude);
   }
   return [west, south, east, north];
-}
-
-/** A value key for a list of points, so effects rerun on new values rather than new arrays. */
-export function pointsKey(points: readonly MapPoint[] | undefined): string {
-  return (points ?? []).map((point) => `${point.latitude},${point.longitude}`).join(';');
 }
