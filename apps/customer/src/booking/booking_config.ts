@@ -12,11 +12,14 @@ export type ErrorRule = (error: unknown, fallback: string) => string;
 /** The messages of a screen's own fields after a check, by option key; null where one passed. */
 export type OptionErrors<Options> = { readonly [K in keyof Options]?: string | null };
 
+/** A booking made: the order's id, by which the Orders tab opens it; null when there is none. */
+export type TrackedBooking = { readonly trackedId: number | null };
+
 /**
  * Everything in which the Ride and Delivery tabs differ. The flow (use_booking_flow.ts) and the
  * shared screen (booking_screen.tsx) read these entries and nothing else about the tab they run.
  */
-export type BookingConfig<Options, Draft, Quote, Booking> = {
+export type BookingConfig<Options, Draft, Quote, Booking extends TrackedBooking> = {
   ids: {
     screen: string;
     currentLocation: string;
@@ -27,6 +30,8 @@ export type BookingConfig<Options, Draft, Quote, Booking> = {
     destinationCard: string;
     quoteButton: string;
     confirmButton: string;
+    /** The button under the booking card that opens the order under Orders. */
+    trackOrder: string;
   };
   texts: {
     heading: Bilingual;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
@@ -271,6 +271,30 @@ describe.each([rideCase, deliveryCase])('the $name booking screen', (c) => {
       expect(byId(ids.amount)).toHaveTextContent(c.amount);
       expect(byId(ids.quoteButton)).not.toBeDisabled();
       expect(failureText()).toBeNull();
+    });
+
+    test.each([
+      ['en', 'Track order'],
+      ['ms', 'Jejak pesanan'],
+    ] as const)('a booking made offers to track its order, in %s', async (language, label) => {
+      const { onTrackOrder } = await setup(c, language);
+      await quoted(c);
+      expect(shown(ids.trackOrder)).toBeNull();
+      await press(ids.confirmButton);
+      expect(within(byId(ids.trackOrder)).getByText(label)).toBeTruthy();
+      expect(onTrackOrder).not.toHaveBeenCalled();
+      await press(ids.trackOrder);
+      expect(onTrackOrder.mock.calls).toEqual([[c.orderReply.id]]);
+    });
+
+    test('no way to track a failed booking, nor one whose reply names no order', async () => {
+      const ops = await setup(c);
+      await quotedWithFailure(ops);
+      expect(shown(ids.trackOrder)).toBeNull();
+      ops.onCreate.mockResolvedValueOnce({ ...c.orderReply, id: 'ORD-9' });
+      await press(ids.confirmButton);
+      expect(bookingCard()).toBeTruthy();
+      expect(shown(ids.trackOrder)).toBeNull();
     });
 
     test('a retry of the unchanged draft keeps its key; a booked order renews it', async () => {

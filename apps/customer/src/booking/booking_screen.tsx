@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,8 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 import { textIn, type Bilingual } from '../l10n/bilingual';
 import { locationCardIcons, requiredCheck } from '../location';
 import { Button } from '../ui/app_button';
-import type { BookingConfig, OptionsCardProps } from './booking_config';
+import { useRevealOnAppear } from '../ui/use_reveal_on_appear';
+import type { BookingConfig, OptionsCardProps, TrackedBooking } from './booking_config';
 import type { BookingOperations } from './booking_operations';
 import { bookingTexts } from './booking_texts';
 import { QuoteCard } from './quote_card';
@@ -19,19 +20,32 @@ import { useBookingFlow } from './use_booking_flow';
  * A booking tab: the route's two ends, the tab's options card, then the quote, the booking and
  * the failure, and the two request buttons. What differs between tabs comes from `config`.
  */
-export function BookingScreen<Options extends object, Draft, Quote, Booking>({
+export function BookingScreen<
+  Options extends object,
+  Draft,
+  Quote,
+  Booking extends TrackedBooking,
+>({
   config,
   operations,
   renderOptions,
+  onTrackOrder,
 }: {
   config: BookingConfig<Options, Draft, Quote, Booking>;
   operations: BookingOperations<Draft>;
   renderOptions: (props: OptionsCardProps<Options>) => ReactNode;
+  /** Opens the booked order under Orders. */
+  onTrackOrder: (orderId: number) => void;
 }) {
   const theme = useTheme<MervaloPaperTheme>();
   const flow = useBookingFlow(config, operations);
   const { language, busy } = flow;
   const ids = config.ids;
+  const scroll = useRef<ScrollView>(null);
+  // Both cards appear below the fold: each is brought into view, and focus goes to it.
+  const quoteReveal = useRevealOnAppear(flow.quote !== null, scroll);
+  const bookingReveal = useRevealOnAppear(flow.createdOrder !== null, scroll);
+  const trackedId = flow.createdOrder?.trackedId ?? null;
   const text = (role: Bilingual) => textIn(language, role);
   const checks = {
     requiredCheck: requiredCheck(language),
@@ -40,6 +54,7 @@ export function BookingScreen<Options extends object, Draft, Quote, Booking>({
 
   return (
     <ScrollView
+      ref={scroll}
       style={{ backgroundColor: theme.mervalo.pageBackground }}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
@@ -104,9 +119,21 @@ export function BookingScreen<Options extends object, Draft, Quote, Booking>({
       {flow.message !== null ? (
         <StatusCard {...config.failureCard(flow.message, language)} />
       ) : null}
-      {flow.quote !== null ? <QuoteCard {...config.quoteCard(flow.quote, language)} /> : null}
+      {flow.quote !== null ? (
+        <QuoteCard {...config.quoteCard(flow.quote, language)} reveal={quoteReveal} />
+      ) : null}
       {flow.createdOrder !== null ? (
-        <StatusCard {...config.bookingCard(flow.createdOrder, language)} />
+        <StatusCard {...config.bookingCard(flow.createdOrder, language)} reveal={bookingReveal} />
+      ) : null}
+      {trackedId !== null ? (
+        <Button
+          mode="outlined"
+          icon="map-marker-radius"
+          onPress={() => onTrackOrder(trackedId)}
+          testID={ids.trackOrder}
+        >
+          {text(bookingTexts.trackOrder)}
+        </Button>
       ) : null}
       <Button
         mode="contained"

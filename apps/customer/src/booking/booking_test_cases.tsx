@@ -21,6 +21,7 @@ export function operations(quoteReply: JsonRecord, orderReply: JsonRecord) {
     ),
     onQuote: jest.fn<Promise<JsonRecord>, [unknown]>(() => Promise.resolve(quoteReply)),
     onCreate: jest.fn<Promise<JsonRecord>, [unknown, string]>(() => Promise.resolve(orderReply)),
+    onTrackOrder: jest.fn<void, [number]>(),
   };
 }
 
@@ -44,6 +45,7 @@ export type ScreenCase = {
     booking: string;
     /** Holds the booking card's text and nothing else. */
     bookingText: string;
+    trackOrder: string;
   };
   /** Every text field, filled; the route's six come first. */
   form: Record<string, string>;
@@ -89,6 +91,7 @@ export const rideCase: ScreenCase = {
     amount: 'ride-quote-amount',
     booking: 'ride-booking-card',
     bookingText: 'ride-booking-card-text',
+    trackOrder: 'ride-track-order',
   },
   form: rideRoute,
   draft: {
@@ -167,6 +170,7 @@ export const deliveryCase: ScreenCase = {
     amount: 'delivery-quote-total',
     booking: 'delivery-order-created',
     bookingText: 'delivery-order-created',
+    trackOrder: 'delivery-track-order',
   },
   form: deliveryForm,
   draft: {

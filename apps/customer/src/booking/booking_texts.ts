@@ -22,6 +22,7 @@ export const bookingTexts = {
     en: 'Unable to use the selected map location.',
     ms: 'Tidak dapat menggunakan lokasi yang dipilih pada peta.',
   },
+  trackOrder: { en: 'Track order', ms: 'Jejak pesanan' },
 
   // The Ride tab.
   rideHeading: { en: 'Book a Ride', ms: 'Tempah Perjalanan' },

@@ -45,6 +45,7 @@ export const deliveryBooking: BookingConfig<
     destinationCard: 'delivery-destination',
     quoteButton: 'delivery-quote-button',
     confirmButton: 'delivery-create-button',
+    trackOrder: 'delivery-track-order',
   },
   texts: {
     heading: t.deliveryHeading,

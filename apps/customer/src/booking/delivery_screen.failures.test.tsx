@@ -74,7 +74,7 @@ describe('CustomerDeliveryScreen under generated failures', () => {
         fc.asyncProperty(failureArb, (failure: Failure) =>
           onFreshScreen(async () => {
             const ops = operations();
-            renderWithProviders(<CustomerDeliveryScreen {...ops} />);
+            renderWithProviders(<CustomerDeliveryScreen {...ops} onTrackOrder={jest.fn()} />);
             await act(async () => {});
             for (const [id, text] of Object.entries(typed)) {
               fireEvent.changeText(screen.getByTestId(id), text);

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import type { SignedIn } from '../tabs/signed_in';
+import type { HomeTabProps } from '../tabs/signed_in';
 import { bindDeliveryOperations } from './booking_operations';
 import { CustomerDeliveryScreen } from './delivery_screen';
 
 /** The Delivery tab: its operations bound to the session, handed to the screen. */
-export function DeliveryTab({ signedIn }: { signedIn: SignedIn }) {
+export function DeliveryTab({ signedIn, shell }: HomeTabProps) {
   const operations = useMemo(() => bindDeliveryOperations(signedIn), [signedIn]);
-  return <CustomerDeliveryScreen {...operations} />;
+  return <CustomerDeliveryScreen {...operations} onTrackOrder={shell.openOrder} />;
 }

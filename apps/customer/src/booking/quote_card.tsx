@@ -4,6 +4,8 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { cardRadius, quoteGradient, type MervaloPaperTheme } from '@mervalo/design';
 
+import type { Reveal } from '../ui/use_reveal_on_appear';
+
 /** The service's quote as one screen shows it. */
 export type QuoteCardProps = {
   /** gradient: violet to blue with white text; container: the theme's primary container. */
@@ -15,6 +17,8 @@ export type QuoteCardProps = {
   route?: { text: string; testID: string };
   tollNote?: string;
   testID?: string;
+  /** Scrolled into view and focused when it appears. */
+  reveal?: Reveal;
 };
 
 /** The quote card: heading, the amount in large bold type, and the ride's route details. */
@@ -26,6 +30,7 @@ export function QuoteCard({
   route,
   tollNote,
   testID,
+  reveal,
 }: QuoteCardProps) {
   const theme = useTheme<MervaloPaperTheme>();
   const colour = look === 'gradient' ? '#FFFFFF' : theme.colors.onPrimaryContainer;
@@ -53,6 +58,7 @@ export function QuoteCard({
   if (look === 'container') {
     return (
       <View
+        {...reveal}
         style={[styles.container, { backgroundColor: theme.colors.primaryContainer }]}
         testID={testID}
       >
@@ -60,22 +66,23 @@ export function QuoteCard({
       </View>
     );
   }
+  // The gradient is the card's background, so that the card itself is a view that can take focus.
   return (
-    <LinearGradient
-      colors={quoteGradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.gradient}
-      testID={testID}
-    >
+    <View {...reveal} style={styles.gradient} testID={testID}>
+      <LinearGradient
+        colors={quoteGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
       {content}
-    </LinearGradient>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  gradient: { borderRadius: 24, padding: 20, gap: 6 },
+  gradient: { borderRadius: 24, overflow: 'hidden', padding: 20, gap: 6 },
   container: { borderRadius: cardRadius, padding: 20, gap: 4 },
   toll: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   tollText: { flex: 1 },

@@ -107,30 +107,32 @@ describe('readRideQuote', () => {
 
 describe('readRideBooking', () => {
   const quoted = readRideQuote({ total: 12.5 });
-  test.each<[string, JsonRecord, ReturnType<typeof readRideQuote> | null, string[]]>([
+  test.each<
+    [string, JsonRecord, ReturnType<typeof readRideQuote> | null, [...string[], number | null]]
+  >([
     [
       'a full reply',
       { id: 42, status: 'CONFIRMED', total: '12.50' },
       quoted,
-      ['42', 'CONFIRMED', '12.50'],
+      ['42', 'CONFIRMED', '12.50', 42],
     ],
     [
       'without a total, the quoted one',
       { id: 'R-7', status: 'PAYMENT_PENDING' },
       quoted,
-      ['R-7', 'PAYMENT_PENDING', '12.5'],
+      ['R-7', 'PAYMENT_PENDING', '12.5', null],
     ],
-    ['without a status', { id: 42, total: 9 }, quoted, ['42', 'PAYMENT_PENDING', '9']],
-    ['without an id', { status: 'PAID', total: 9 }, null, ['-', 'PAID', '9']],
-    ['nothing at all', {}, null, ['-', 'PAYMENT_PENDING', '-']],
+    ['without a status', { id: '42', total: 9 }, quoted, ['42', 'PAYMENT_PENDING', '9', 42]],
+    ['without an id', { status: 'PAID', total: 9 }, null, ['-', 'PAID', '9', null]],
+    ['nothing at all', {}, null, ['-', 'PAYMENT_PENDING', '-', null]],
     [
       'a blank total, with a blank quoted one',
       { total: ' ' },
       readRideQuote({ total: ' ' }),
-      ['-', 'PAYMENT_PENDING', '-'],
+      ['-', 'PAYMENT_PENDING', '-', null],
     ],
-  ])('%s', (_, record, quote, [id, status, total]) => {
-    expect(readRideBooking(record, quote)).toEqual({ id, status, total });
+  ])('%s', (_, record, quote, [id, status, total, trackedId]) => {
+    expect(readRideBooking(record, quote)).toEqual({ id, status, total, trackedId });
   });
 });
 
@@ -150,12 +152,15 @@ describe('the delivery records', () => {
     expect(readDeliveryQuote(record)).toEqual({ currency, total });
   });
 
-  test.each<[JsonRecord, string]>([
-    [{ id: 77 }, '77'],
-    [{ id: 'ORD-9' }, 'ORD-9'],
-    [{ id: null }, '-'],
-    [{ status: 'PENDING' }, '-'],
-  ])('the order %j has the id %j', (record, id) => {
-    expect(readDeliveryBooking(record)).toEqual({ id });
+  // The shown id as written; the tracked one only when it names an order by number.
+  test.each<[JsonRecord, string, number | null]>([
+    [{ id: 77 }, '77', 77],
+    [{ id: ' 78 ' }, ' 78 ', 78],
+    [{ id: 'ORD-9' }, 'ORD-9', null],
+    [{ id: 7.5 }, '7.5', null],
+    [{ id: null }, '-', null],
+    [{ status: 'PENDING' }, '-', null],
+  ])('the order %j has the id %j, tracked as %p', (record, id, trackedId) => {
+    expect(readDeliveryBooking(record)).toEqual({ id, trackedId });
   });
 });

@@ -1,4 +1,4 @@
-import { memberOf, textOf, type JsonRecord } from '@mervalo/api';
+import { integerOf, memberOf, textOf, type JsonRecord } from '@mervalo/api';
 
 // The quote and created-order records of both booking screens, read into the texts their cards
 // show. Values stay as the service's JSON gives them (12.5 stays "12.5"); only the defaults below
@@ -44,8 +44,14 @@ export function readRideQuote(record: JsonRecord): RideQuote {
   };
 }
 
+/** The booked order's id, to open it under Orders; null when the reply names none. */
+function trackedIdOf(record: JsonRecord): number | null {
+  return integerOf(memberOf(record, 'id'));
+}
+
 export type RideBooking = {
   readonly id: string;
+  readonly trackedId: number | null;
   readonly status: string;
   readonly total: string;
 };
@@ -54,6 +60,7 @@ export type RideBooking = {
 export function readRideBooking(record: JsonRecord, quote: RideQuote | null): RideBooking {
   return {
     id: filledText(record, 'id', defaults.id),
+    trackedId: trackedIdOf(record),
     status: filledText(record, 'status', defaults.status),
     total: filledText(record, 'total', quote?.total ?? defaults.total),
   };
@@ -68,8 +75,8 @@ export function readDeliveryQuote(record: JsonRecord): DeliveryQuote {
   };
 }
 
-export type DeliveryBooking = { readonly id: string };
+export type DeliveryBooking = { readonly id: string; readonly trackedId: number | null };
 
 export function readDeliveryBooking(record: JsonRecord): DeliveryBooking {
-  return { id: presentText(record, 'id', defaults.id) };
+  return { id: presentText(record, 'id', defaults.id), trackedId: trackedIdOf(record) };
 }

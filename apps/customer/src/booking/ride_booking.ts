@@ -40,6 +40,7 @@ export const rideBooking: BookingConfig<RideOptions, CustomerRideDraft, RideQuot
     destinationCard: 'ride-destination',
     quoteButton: 'ride-quote-button',
     confirmButton: 'ride-confirm-button',
+    trackOrder: 'ride-track-order',
   },
   texts: {
     heading: t.rideHeading,

@@ -79,7 +79,7 @@ describe('CustomerRideScreen under generated failures', () => {
         fc.asyncProperty(failureArb, (failure: Failure) =>
           onFreshScreen(async () => {
             const ops = operations();
-            renderWithProviders(<CustomerRideScreen {...ops} />);
+            renderWithProviders(<CustomerRideScreen {...ops} onTrackOrder={jest.fn()} />);
             await act(async () => {});
             for (const [id, text] of Object.entries(typed)) {
               fireEvent.changeText(screen.getByTestId(id), text);

@@ -3,6 +3,8 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { cardRadius, type MervaloPaperTheme } from '@mervalo/design';
 
+import type { Reveal } from '../ui/use_reveal_on_appear';
+
 /** A failure or a booking made, as one screen words and colours it. */
 export type StatusCardProps = {
   /** error: the theme's error container; cyan and green: a booking made. */
@@ -16,6 +18,8 @@ export type StatusCardProps = {
   role?: 'alert' | 'status';
   testID: string;
   textTestID?: string;
+  /** Scrolled into view and focused when it appears. */
+  reveal?: Reveal;
 };
 
 function toneColours(tone: StatusCardProps['tone'], theme: MervaloPaperTheme) {
@@ -44,11 +48,13 @@ export function StatusCard({
   role,
   testID,
   textTestID,
+  reveal,
 }: StatusCardProps) {
   const theme = useTheme<MervaloPaperTheme>();
   const colours = toneColours(tone, theme);
   return (
     <View
+      {...reveal}
       style={[styles.card, { backgroundColor: colours.background }]}
       testID={testID}
       role={role}

@@ -8,7 +8,7 @@ import { readPlace } from '../location';
 import { useAttemptKey } from '../requests/use_attempt_key';
 import { useGuardedRequest } from '../requests/use_request';
 import type { BookingOperations } from './booking_operations';
-import type { BookingConfig, OptionErrors } from './booking_config';
+import type { BookingConfig, OptionErrors, TrackedBooking } from './booking_config';
 import { bookingTexts } from './booking_texts';
 import {
   initialRoute,
@@ -31,10 +31,12 @@ const mapTitles: Record<RouteEndKey, Bilingual> = {
  * quote, the booking made from it and the last failure, the four activities and what each edit
  * drops. Every answer is dropped once the screen is gone.
  */
-export function useBookingFlow<Options extends object, Draft, Quote, Booking>(
-  config: BookingConfig<Options, Draft, Quote, Booking>,
-  operations: BookingOperations<Draft>,
-) {
+export function useBookingFlow<
+  Options extends object,
+  Draft,
+  Quote,
+  Booking extends TrackedBooking,
+>(config: BookingConfig<Options, Draft, Quote, Booking>, operations: BookingOperations<Draft>) {
   const language = useLanguage();
   const [route, setRoute] = useState<Route>(initialRoute);
   const [options, setOptions] = useState<Options>(config.initialOptions);

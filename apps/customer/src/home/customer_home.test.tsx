@@ -7,7 +7,23 @@ import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { CustomerLocaleController } from '../language';
 import { deferred, renderWithProviders } from '../test_support/render';
+import type { HomeTabProps } from '../tabs/signed_in';
 import { CustomerHome } from './customer_home';
+
+// The Ride tab stands in for every screen that asks the shell to show an order.
+jest.mock('../booking', () => {
+  const actual = jest.requireActual<typeof import('../booking')>('../booking');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...actual,
+    rideTab: {
+      ...actual.rideTab,
+      Screen: ({ shell }: HomeTabProps) =>
+        createElement(Pressable, { testID: 'track-42', onPress: () => shell.openOrder(42) }),
+    },
+  };
+});
 
 const session = new MervaloSession({
   token: 'tok-1',
@@ -29,6 +45,12 @@ function renderHome({ language = 'en' as 'en' | 'ms' } = {}) {
     getFoodStores: jest.fn(async () => []),
     getShoppingCatalog: jest.fn(async () => ({})),
     getShoppingCart: jest.fn(async () => ({})),
+    getOrders: jest.fn(async () => [{ id: 7, service: 'RIDE' }]),
+    getOrder: jest.fn(async ({ orderId }: { orderId: number }) => ({
+      id: orderId,
+      service: 'RIDE',
+      status: 'COMPLETED',
+    })),
   };
   const onLogout = jest.fn(() => new Promise<void>(() => {}));
   renderWithProviders(
@@ -135,6 +157,26 @@ describe('CustomerHome', () => {
     fireEvent.press(screen.getByTestId('customer-tab-food'));
     expect(await screen.findByText('Kedai makanan')).toBeTruthy();
     expect(screen.queryByTestId('customer-shopping')).toBeNull();
+  });
+
+  test("a tab's request for an order opens it under Orders once", async () => {
+    const { service } = renderHome();
+    await screen.findByTestId('customer-wallet-balance');
+    fireEvent(screen.getByTestId('customer-home-tabs'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByTestId('customer-tab-ride'));
+    await act(async () => fireEvent.press(screen.getByTestId('track-42')));
+    expect(await screen.findByTestId('customer-order-detail-title')).toHaveTextContent('Ride #42');
+    expect(screen.getByTestId('customer-tab-orders')).toBeSelected();
+    expect(service.getOrder).toHaveBeenCalledTimes(1);
+
+    // Away and back: the tab opens as it always does.
+    fireEvent.press(screen.getByTestId('customer-tab-home'));
+    fireEvent.press(screen.getByTestId('customer-tab-orders'));
+    expect(await screen.findByTestId('customer-order-7')).toBeTruthy();
+    expect(screen.queryByTestId('customer-order-detail-title')).toBeNull();
+    expect(service.getOrder).toHaveBeenCalledTimes(1);
   });
 
   test('log out is not awaited', async () => {

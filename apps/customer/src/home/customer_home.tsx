@@ -20,7 +20,7 @@ import { RideMapPicker } from '../location';
 import { bindNotificationOperations, CustomerNotificationsPanel } from '../notifications';
 import { useGuardedRequest } from '../requests/use_request';
 import { readSettings } from '../settings';
-import type { SignedIn } from '../tabs/signed_in';
+import type { SignedIn, TabShell } from '../tabs/signed_in';
 import type { MapPoint, MapPointRequest } from '../ui/map_view_types';
 import { noWallet, type HomeWalletValues } from './account_record';
 import { CustomerHomeAppBar } from './customer_home_app_bar';
@@ -28,7 +28,7 @@ import { CustomerHomeTabBar } from './customer_home_tab_bar';
 import { bindHomeOperations } from './home_operations';
 import { homeTexts } from './home_texts';
 import { homeNavigationTheme } from './home_navigation_theme';
-import { homeTabs } from './home_tabs';
+import { homeTabs, ordersTabIndex } from './home_tabs';
 import { HomeWalletContext, type HomeWallet } from './home_wallet';
 
 export type HomeStackParams = {
@@ -96,6 +96,17 @@ export function CustomerHome({ authService, localeController, session, onLogout 
   // A picker still open when the shell goes leaves no screen waiting.
   useEffect(() => () => settlePick(null), [settlePick]);
   const [selectedTab, setSelectedTab] = useState(0);
+  const [orderToOpen, setOrderToOpen] = useState<number | null>(null);
+  // A tab chosen in the bar opens as it always does: an order asked for earlier is forgotten.
+  const selectTab = useCallback((index: number) => {
+    setOrderToOpen(null);
+    setSelectedTab(index);
+  }, []);
+  const openOrder = useCallback((orderId: number) => {
+    setOrderToOpen(orderId);
+    setSelectedTab(ordersTabIndex);
+  }, []);
+  const shell = useMemo<TabShell>(() => ({ openOrder, orderToOpen }), [openOrder, orderToOpen]);
   const [wallet, setWallet] = useState<HomeWalletValues>(noWallet);
   // Loading from the first draw: the wallet is asked for as soon as the shell appears.
   const [walletLoading, setWalletLoading] = useState(true);
@@ -152,10 +163,10 @@ export function CustomerHome({ authService, localeController, session, onLogout 
               <View style={styles.fill}>
                 <HomeWalletContext.Provider value={walletState}>
                   {/* Only the selected tab's screen exists; leaving a tab discards it. */}
-                  <Tab key={selectedTab} signedIn={signedIn} />
+                  <Tab key={selectedTab} signedIn={signedIn} shell={shell} />
                 </HomeWalletContext.Provider>
               </View>
-              <CustomerHomeTabBar selected={selectedTab} onSelect={setSelectedTab} />
+              <CustomerHomeTabBar selected={selectedTab} onSelect={selectTab} />
             </NavigationHolder>
           )}
         </HomeStack.Screen>

@@ -27,3 +27,6 @@ export const homeTabs: readonly HomeTab[] = [
   shoppingTab,
   ordersTab,
 ];
+
+/** Where the shell goes to show one order. */
+export const ordersTabIndex = homeTabs.indexOf(ordersTab);

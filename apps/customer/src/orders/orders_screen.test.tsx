@@ -51,7 +51,10 @@ const noId: JsonRecord = { status: 'ASSIGNED' };
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
 
-function setup({ language = 'en' as 'en' | 'ms' } = {}) {
+function setup({
+  language = 'en' as 'en' | 'ms',
+  orderToOpen = undefined as number | null | undefined,
+} = {}) {
   const lists: Pending<JsonRecord[]>[] = [];
   const details: Pending<JsonRecord>[] = [];
   const loadOrders = jest.fn(() => {
@@ -77,7 +80,7 @@ function setup({ language = 'en' as 'en' | 'ms' } = {}) {
   const commits = { count: 0 };
   const view = renderWithProviders(
     <Profiler id="orders" onRender={() => (commits.count += 1)}>
-      <CustomerOrdersScreen {...ops} loadOrders={loadOrders} />
+      <CustomerOrdersScreen {...ops} loadOrders={loadOrders} orderToOpen={orderToOpen} />
     </Profiler>,
     { language },
   );
@@ -93,7 +96,13 @@ function setup({ language = 'en' as 'en' | 'ms' } = {}) {
   /** Settles the n-th details request (from 0). */
   const answerDetails = (n: number, result: JsonRecord | { error: unknown }) =>
     settle(details[n], result);
-  return { ops, loadOrders, loadOrderDetails, view, answer, answerDetails, commits };
+  const redraw = (next: number | null) =>
+    view.rerender(
+      <Profiler id="orders" onRender={() => (commits.count += 1)}>
+        <CustomerOrdersScreen {...ops} loadOrders={loadOrders} orderToOpen={next} />
+      </Profiler>,
+    );
+  return { ops, loadOrders, loadOrderDetails, view, answer, answerDetails, commits, redraw };
 }
 
 const progress = () => screen.queryByTestId('customer-orders-loading');
@@ -433,6 +442,36 @@ describe('CustomerOrdersScreen', () => {
     ).toBeNull();
     expect(screen.queryByTestId('customer-order-7')).toBeNull();
     expect(screen.getByTestId('customer-order-7', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['listed', [ride], 7],
+    ['not in the list', [ride], 42],
+  ])(
+    'an order asked for as the screen appears opens once, %s, before the list arrives',
+    async (_, orders, id) => {
+      const { loadOrderDetails, answer, answerDetails, redraw } = setup({ orderToOpen: id });
+      // Fetched at once, while the list's first load is still out.
+      expect(progress()).toBeTruthy();
+      expect(loadOrderDetails.mock.calls).toEqual([[id]]);
+      await answerDetails(0, { ...ride, id });
+      expect(stub()).toHaveTextContent(String(id));
+      await answer(0, orders);
+      redraw(id);
+      await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+      redraw(id);
+      await tick();
+      expect(stub()).toBeNull();
+      expect(loadOrderDetails).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('without an order asked for, nothing opens by itself', async () => {
+    const { loadOrderDetails, answer } = setup({ orderToOpen: null });
+    await answer(0, [ride]);
+    await tick();
+    expect(loadOrderDetails).not.toHaveBeenCalled();
+    expect(stub()).toBeNull();
   });
 
   test('Back closes the sheet, the list is read out again, and a card opens afresh', async () => {

@@ -19,7 +19,10 @@ import { OrdersStore } from './orders_store';
 import { orderTexts } from './order_texts';
 import { useOrdersPoll } from './use_orders_poll';
 
-export type CustomerOrdersScreenProps = OrdersTabOperations;
+export type CustomerOrdersScreenProps = OrdersTabOperations & {
+  /** An order to open as the screen appears, as a tap on its card would, listed or not. */
+  orderToOpen?: number | null;
+};
 
 const liveGreen = '#43A047';
 
@@ -38,6 +41,7 @@ export function CustomerOrdersScreen({
   rateProvider,
   launchContact,
   refreshInterval,
+  orderToOpen = null,
 }: CustomerOrdersScreenProps) {
   const t = useTexts(orderTexts);
   const language = useLanguage();
@@ -97,6 +101,15 @@ export function CustomerOrdersScreen({
     [store, isMounted, setError],
   );
   const onOpen = useCallback((id: number) => void openCard(id), [openCard]);
+
+  // Only the order asked for when the screen appeared, and only once: the details load by id,
+  // so it need not wait for the list.
+  const asked = useRef(orderToOpen);
+  useEffect(() => {
+    const id = asked.current;
+    asked.current = null;
+    if (id !== null) void openCard(id);
+  }, [openCard]);
 
   const sheetSession = sheet?.session ?? null;
   const closeSheet = useCallback(() => {

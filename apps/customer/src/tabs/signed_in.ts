@@ -22,6 +22,20 @@ export type SignedIn<Service = MervaloAuthService> = {
   readonly createLocationService: () => LocationService;
 };
 
+/** What a tab may ask of the shell, which owns the navigation between tabs. */
+export type TabShell = {
+  /** Shows the Orders tab with this order's details open, as a tap on its card there would. */
+  readonly openOrder: (orderId: number) => void;
+  /**
+   * The order the shell was asked to show, read by the Orders tab when it opens; null otherwise.
+   * Choosing a tab in the bar clears it, so coming back does not open it again.
+   */
+  readonly orderToOpen: number | null;
+};
+
+/** What the shell hands each tab's screen. */
+export type HomeTabProps = { signedIn: SignedIn; shell: TabShell };
+
 /**
  * One tab of the home shell. Only the selected tab's screen exists; leaving it discards it. The
  * screens' code comes with the signed-in shell, which is fetched on demand after sign-in.
@@ -32,5 +46,5 @@ export type HomeTab = {
   readonly icon: string;
   readonly selectedIcon: string;
   /** Binds the feature's operations and draws its screen. */
-  readonly Screen: ComponentType<{ signedIn: SignedIn }>;
+  readonly Screen: ComponentType<HomeTabProps>;
 };

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { useTexts } from '../../l10n/bilingual';
 import { Button } from '../../ui/app_button';
 import { ErrorCard } from '../../ui/error_card';
 import { TooltipIconButton } from '../../ui/tooltip_icon_button';
+import { useRevealOnAppear } from '../../ui/use_reveal_on_appear';
 import { FoodDeliveryForm } from './food_delivery_form';
 import { FoodItemCard } from './food_item_card';
 import { FoodOrderCreatedCard } from './food_order_created_card';
@@ -18,12 +20,24 @@ import { foodTexts } from './food_texts';
 import type { FoodOrderFlow } from './use_food_order';
 
 /** One store's menu, the order's summary, the delivery details and the order button. */
-export function FoodMenuView({ store, flow }: { store: FoodStore; flow: FoodOrderFlow }) {
+export function FoodMenuView({
+  store,
+  flow,
+  onTrackOrder,
+}: {
+  store: FoodStore;
+  flow: FoodOrderFlow;
+  onTrackOrder: (orderId: number) => void;
+}) {
   const t = useTexts(foodTexts);
   const theme = useTheme<MervaloPaperTheme>();
   const { menuItems, quantities, submitting } = flow;
+  const scroll = useRef<ScrollView>(null);
+  // The order's card appears at the foot of a long menu.
+  const createdReveal = useRevealOnAppear(flow.lastOrder !== null, scroll);
   return (
     <ScrollView
+      ref={scroll}
       style={{ backgroundColor: theme.mervalo.pageBackground }}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
@@ -98,7 +112,13 @@ export function FoodMenuView({ store, flow }: { store: FoodStore; flow: FoodOrde
           >
             {t.placeOrder}
           </Button>
-          {flow.lastOrder !== null ? <FoodOrderCreatedCard order={flow.lastOrder} /> : null}
+          {flow.lastOrder !== null ? (
+            <FoodOrderCreatedCard
+              order={flow.lastOrder}
+              reveal={createdReveal}
+              onTrackOrder={onTrackOrder}
+            />
+          ) : null}
         </>
       )}
     </ScrollView>

@@ -104,13 +104,14 @@ test.each<[string, JsonRecord, ReturnType<typeof readFoodMenu>]>([
 test.each<[JsonRecord, ReturnType<typeof readFoodOrder>]>([
   [
     { order_id: 41, total: '27.10' },
-    { orderId: '41', total: '27.10' },
+    { orderId: '41', trackedId: 41, total: '27.10' },
   ],
   [
     { order_id: 'F-9', total: 12.5 },
-    { orderId: 'F-9', total: '12.5' },
+    { orderId: 'F-9', trackedId: null, total: '12.5' },
   ],
-  [{}, { orderId: '-', total: '-' }],
+  [{ order_id: '52' }, { orderId: '52', trackedId: 52, total: '-' }],
+  [{}, { orderId: '-', trackedId: null, total: '-' }],
 ])('an order %p reads as %p', (record, expected) => {
   expect(readFoodOrder(record)).toEqual(expected);
 });

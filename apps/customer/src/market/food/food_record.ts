@@ -39,7 +39,13 @@ export type FoodMenuItem = {
 };
 
 /** A placed order: its number and total as the service wrote them, "-" when missing. */
-export type FoodOrder = { readonly orderId: string; readonly total: string };
+export type FoodOrder = {
+  /** As the service wrote it, for the card; "-" when missing. */
+  readonly orderId: string;
+  /** The same id as a number, to open the order under Orders; null when it is not one. */
+  readonly trackedId: number | null;
+  readonly total: string;
+};
 
 function text(record: JsonRecord, key: string): string | null {
   return textOf(memberOf(record, key));
@@ -89,5 +95,9 @@ export function readFoodMenu(record: JsonRecord): FoodMenuItem[] {
 }
 
 export function readFoodOrder(record: JsonRecord): FoodOrder {
-  return { orderId: text(record, 'order_id') ?? '-', total: text(record, 'total') ?? '-' };
+  return {
+    orderId: text(record, 'order_id') ?? '-',
+    trackedId: integerOf(memberOf(record, 'order_id')),
+    total: text(record, 'total') ?? '-',
+  };
 }

@@ -65,7 +65,7 @@ describe('CustomerFoodScreen under generated failures', () => {
         fc.asyncProperty(failureArb, (failure: Failure) =>
           onFreshScreen(async () => {
             const ops = operations();
-            renderWithProviders(<CustomerFoodScreen {...ops} />);
+            renderWithProviders(<CustomerFoodScreen {...ops} onTrackOrder={jest.fn()} />);
             await act(async () => {});
             if (inMenu) {
               await press('food-store-1');
@@ -104,7 +104,7 @@ describe('CustomerFoodScreen under generated failures', () => {
       fc.asyncProperty(failureArb, (failure: Failure) =>
         onFreshScreen(async () => {
           const ops = operations();
-          renderWithProviders(<CustomerFoodScreen {...ops} />);
+          renderWithProviders(<CustomerFoodScreen {...ops} onTrackOrder={jest.fn()} />);
           await act(async () => {});
           ops.onLoadMenu.mockImplementationOnce(() => Promise.reject(failure.error));
           await press('food-store-1');

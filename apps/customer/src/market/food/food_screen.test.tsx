@@ -47,6 +47,7 @@ function operations() {
     })),
     onCurrentLocation: jest.fn<Promise<JsonRecord>, []>(async () => place),
     onPickOnMap: jest.fn<Promise<JsonRecord | null>, [MapPointRequest]>(async () => null),
+    onTrackOrder: jest.fn<void, [number]>(),
   };
 }
 
@@ -361,17 +362,20 @@ describe('placing the order', () => {
   });
 
   test.each([
-    ['en', 'Food order created', 'Order #501', 'MYR 20.40'],
-    ['ms', 'Pesanan makanan berjaya dibuat', 'Pesanan #501', 'MYR 20.40'],
+    ['en', 'Food order created', 'Order #501', 'MYR 20.40', 'Track order'],
+    ['ms', 'Pesanan makanan berjaya dibuat', 'Pesanan #501', 'MYR 20.40', 'Jejak pesanan'],
   ] as const)(
     'in %s the created order shows until a quantity changes',
-    async (language, title, number, total) => {
+    async (language, title, number, total, track) => {
       const { ops } = await openMenu(language);
       await pressTimes('food-item-11-add', 2);
       fillDelivery();
       await press('food-checkout-button');
       const card = within(byId('food-order-created'));
       for (const text of [title, number, total]) expect(card.getByText(text)).toBeTruthy();
+      expect(within(byId('food-track-order')).getByText(track)).toBeTruthy();
+      await press('food-track-order');
+      expect(ops.onTrackOrder.mock.calls).toEqual([[501]]);
       // The order just placed stays chosen and can be placed again.
       expect(byId('food-item-11-quantity')).toHaveTextContent('2');
       expect(valueOf('food-delivery-address')).toBe('  Jalan Telawi 3, Bangsar ');
@@ -379,6 +383,7 @@ describe('placing the order', () => {
       expect(ops.onCheckout).toHaveBeenCalledTimes(2);
       await press('food-item-11-remove');
       expect(shown('food-order-created')).toBeNull();
+      expect(shown('food-track-order')).toBeNull();
     },
   );
 
@@ -391,6 +396,8 @@ describe('placing the order', () => {
     await press('food-checkout-button');
     expect(byId('food-order-created-number')).toHaveTextContent('Order #-');
     expect(byId('food-order-created-total')).toHaveTextContent('MYR -');
+    // No order to open.
+    expect(shown('food-track-order')).toBeNull();
   });
 
   test('while the order is sent everything it reads is disabled', async () => {

@@ -34,6 +34,7 @@ export const foodTexts = {
   placeOrder: { en: 'Place Food order', ms: 'Buat pesanan makanan' },
   orderCreated: { en: 'Food order created', ms: 'Pesanan makanan berjaya dibuat' },
   foodOrderNumber: { en: 'Order #', ms: 'Pesanan #' },
+  trackOrder: { en: 'Track order', ms: 'Jejak pesanan' },
   amountPrefix: { en: 'MYR ', ms: 'MYR ' },
   noStoreSelected: { en: 'Select a Food store first.', ms: 'Pilih kedai makanan dahulu.' },
   noItemSelected: {

@@ -6,14 +6,17 @@ import { codeLabel } from './code_label';
 import type { ShoppingOrder } from './shopping_record';
 import { shoppingTexts } from './shopping_texts';
 
-/** The placed order's total and payment status; "Done" closes it. */
+/** The placed order's total and payment status; "Done" closes it, "Track order" opens it. */
 export function OrderCreatedDialog({
   order,
   onDone,
+  onTrackOrder,
 }: {
   order: ShoppingOrder;
   onDone: () => void;
+  onTrackOrder: (orderId: number) => void;
 }) {
+  const trackedId = order.trackedId;
   const t = useTexts(shoppingTexts);
   return (
     <Dialog visible onDismiss={onDone} testID="shopping-order-created">
@@ -25,6 +28,11 @@ export function OrderCreatedDialog({
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
+        {trackedId !== null ? (
+          <Button onPress={() => onTrackOrder(trackedId)} testID="shopping-track-order">
+            {t.trackOrder}
+          </Button>
+        ) : null}
         <Button mode="contained" onPress={onDone} testID="shopping-order-done">
           {t.done}
         </Button>

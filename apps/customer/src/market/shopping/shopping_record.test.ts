@@ -101,11 +101,18 @@ test('readCart reads the merchant, subtotal and lines with their defaults', () =
 
 test.each([
   [
-    { total: '25.40', payment_status: 'PENDING' },
-    { total: '25.40', paymentStatus: 'PENDING' },
+    { total: '25.40', payment_status: 'PENDING', order_id: 31, id: 31 },
+    { total: '25.40', paymentStatus: 'PENDING', trackedId: 31 },
   ],
-  [{ total: 25.4 }, { total: '25.4', paymentStatus: '' }],
-  [{}, { total: '-', paymentStatus: '' }],
+  [
+    { total: 25.4, id: '32' },
+    { total: '25.4', paymentStatus: '', trackedId: 32 },
+  ],
+  [
+    { order_id: 'S-1', id: 'S-1' },
+    { total: '-', paymentStatus: '', trackedId: null },
+  ],
+  [{}, { total: '-', paymentStatus: '', trackedId: null }],
 ])('readShoppingOrder %j', (record, order) => {
   expect(readShoppingOrder(record)).toEqual(order);
 });

@@ -54,6 +54,8 @@ export type ShoppingOrder = {
   readonly total: string;
   /** The status code's text form; "" when missing. */
   readonly paymentStatus: string;
+  /** The order's id, to open it under Orders: "order_id", else "id"; null when neither is one. */
+  readonly trackedId: number | null;
 };
 
 function text(record: JsonRecord, key: string): string | null {
@@ -107,6 +109,7 @@ export function readShoppingOrder(record: JsonRecord): ShoppingOrder {
   return {
     total: text(record, 'total') ?? '-',
     paymentStatus: text(record, 'payment_status') ?? '',
+    trackedId: integerOf(memberOf(record, 'order_id')) ?? integerOf(memberOf(record, 'id')),
   };
 }
 

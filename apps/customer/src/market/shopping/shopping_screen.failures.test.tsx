@@ -70,7 +70,9 @@ describe('ShoppingScreen under generated failures', () => {
       await fc.assert(
         fc.asyncProperty(failureArb, (failure) =>
           onFreshScreen(async () => {
-            renderWithProviders(<ShoppingScreen {...operations(failing, failure)} />);
+            renderWithProviders(
+              <ShoppingScreen {...operations(failing, failure)} onTrackOrder={jest.fn()} />,
+            );
             await act(async () => {});
             if (steps.length > 0) expectNoError(surfaces);
             for (const step of steps) {

@@ -5,8 +5,7 @@ import { MervaloAuthException } from '@mervalo/auth';
 
 import { deferred, renderWithProviders } from '../../test_support/render';
 import { press } from '../../test_support/screen_fixtures';
-import type { ShoppingOperations } from './shopping_operations';
-import { ShoppingScreen } from './shopping_screen';
+import { ShoppingScreen, type ShoppingScreenProps } from './shopping_screen';
 
 const catalog: JsonRecord = {
   categories: [
@@ -49,7 +48,8 @@ function operations(catalogReply: JsonRecord, cartReply: JsonRecord) {
       position: { latitude: 3.139, longitude: 101.6869 },
       place: { state: 'Kuala Lumpur', address: 'Jalan Bukit Bintang', lat: '3.1478' },
     })),
-  } satisfies ShoppingOperations;
+    onTrackOrder: jest.fn<void, [number]>(),
+  } satisfies ShoppingScreenProps;
 }
 
 function setup({
@@ -379,6 +379,20 @@ describe('checkout', () => {
     type('shopping-recipient-phone', '0123');
     await press('shopping-checkout-submit');
     expect(text('shopping-order-created-text')).toBe('Total: MYR 9\nPayment status: -');
+    // A reply that names no order has nothing to track.
+    expect(screen.queryByTestId('shopping-track-order')).toBeNull();
+    expect(byId('shopping-order-done')).toBeTruthy();
+  });
+
+  test('"Track order" beside "Done" asks for the order just placed', async () => {
+    const { ops } = await openCheckout();
+    ops.checkoutShopping.mockResolvedValueOnce({ order_id: 88, id: 88, total: '9.00' });
+    type('shopping-recipient-name', 'Aisyah');
+    type('shopping-recipient-phone', '0123');
+    await press('shopping-checkout-submit');
+    expect(within(byId('shopping-track-order')).getByText('Track order')).toBeTruthy();
+    await press('shopping-track-order');
+    expect(ops.onTrackOrder.mock.calls).toEqual([[88]]);
   });
 
   test('Cancel places nothing', async () => {

@@ -44,7 +44,10 @@ import {
 } from './shopping_record';
 import { shoppingTexts } from './shopping_texts';
 
-export type ShoppingScreenProps = ShoppingOperations;
+export type ShoppingScreenProps = ShoppingOperations & {
+  /** Opens the order just placed under Orders. */
+  onTrackOrder: (orderId: number) => void;
+};
 
 type Loaded = { catalog: JsonRecord; cart: JsonRecord };
 
@@ -61,6 +64,7 @@ export function ShoppingScreen({
   removeShoppingCartItem,
   checkoutShopping,
   detectLocation,
+  onTrackOrder,
 }: ShoppingScreenProps) {
   const t = useTexts(shoppingTexts);
   const theme = useTheme<MervaloPaperTheme>();
@@ -368,7 +372,9 @@ export function ShoppingScreen({
         {checkout !== null ? (
           <CheckoutDialog initial={checkout} detectLocation={detectLocation} onClose={placeOrder} />
         ) : null}
-        {created !== null ? <OrderCreatedDialog order={created} onDone={finishOrder} /> : null}
+        {created !== null ? (
+          <OrderCreatedDialog order={created} onDone={finishOrder} onTrackOrder={onTrackOrder} />
+        ) : null}
         {sheet === null ? messageBar : null}
       </Portal>
     </View>

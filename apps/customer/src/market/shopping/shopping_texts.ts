@@ -35,6 +35,7 @@ export const shoppingTexts = {
   totalPrefix: same('Total: MYR '),
   paymentStatusPrefix: same('Payment status: '),
   done: same('Done'),
+  trackOrder: same('Track order'),
 
   // The checkout dialog.
   checkoutTitle: same('Shopping checkout'),
