@@ -15,6 +15,7 @@ describe('command line', () => {
       host: '127.0.0.1',
       dataDir: '/repo/.sandbox',
       staticDir: '/repo/apps/customer/dist',
+      tileCacheDir: '/repo/sandbox/.tile-cache',
       demoPassword: undefined,
       notificationSeconds: 45,
       orderSpeed: undefined,
@@ -40,20 +41,31 @@ describe('command line', () => {
       MERVALO_SANDBOX_DATA: '/data',
       MERVALO_SANDBOX_TEST: '1',
       MERVALO_DEMO_PASSWORD: 'rahsia',
+      MERVALO_TILE_CACHE: '/tiles',
     };
     const fromEnv = parseCliOptions([], env, ROOT);
     assert.deepEqual(
-      [fromEnv.port, fromEnv.host, fromEnv.dataDir, fromEnv.testMode, fromEnv.demoPassword],
-      [9000, '127.0.0.2', '/data', true, 'rahsia'],
+      [
+        fromEnv.port,
+        fromEnv.host,
+        fromEnv.dataDir,
+        fromEnv.testMode,
+        fromEnv.demoPassword,
+        fromEnv.tileCacheDir,
+      ],
+      [9000, '127.0.0.2', '/data', true, 'rahsia', '/tiles'],
     );
     const flags = parseCliOptions(
-      ['--port', '0', '--host', '::1', '--data-dir', '/tmp/d', '--static', '/tmp/s', '--reset'],
+      [
+        ...['--port', '0', '--host', '::1', '--data-dir', '/tmp/d', '--static', '/tmp/s'],
+        ...['--tile-cache', '/tmp/t', '--reset'],
+      ],
       env,
       ROOT,
     );
     assert.deepEqual(
-      [flags.port, flags.host, flags.dataDir, flags.staticDir, flags.reset],
-      [0, '::1', '/tmp/d', '/tmp/s', true],
+      [flags.port, flags.host, flags.dataDir, flags.staticDir, flags.tileCacheDir, flags.reset],
+      [0, '::1', '/tmp/d', '/tmp/s', '/tmp/t', true],
     );
   });
 

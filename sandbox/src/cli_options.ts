@@ -16,7 +16,7 @@ import {
   TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--bench-products N] [--public-origin URL]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--tile-cache DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--bench-products N] [--public-origin URL]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -24,6 +24,7 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
   --host H         loopback address to listen on (HOST, default 127.0.0.1; or ::1, localhost)
   --data-dir DIR   where sandbox.db lives (MERVALO_SANDBOX_DATA, default <repo>/.sandbox)
   --static DIR     the web app's build to serve at / (default <repo>/apps/customer/dist)
+  --tile-cache DIR where drawn map tiles are kept (MERVALO_TILE_CACHE, default <repo>/sandbox/.tile-cache)
   --notification-seconds N
                    a new notification appears when a user's newest is N seconds old
                    (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
@@ -48,6 +49,8 @@ export interface CliOptions {
   host: string;
   dataDir: string;
   staticDir: string;
+  /** Where drawn map tiles are kept across restarts. */
+  tileCacheDir: string;
   demoPassword: string | undefined;
   notificationSeconds: number;
   /** Undefined: the mode's default. */
@@ -103,6 +106,7 @@ export function parseCliOptions(
         host: { type: 'string' },
         'data-dir': { type: 'string' },
         static: { type: 'string' },
+        'tile-cache': { type: 'string' },
         'notification-seconds': { type: 'string' },
         'order-speed': { type: 'string' },
         bench: { type: 'boolean' },
@@ -125,6 +129,11 @@ export function parseCliOptions(
       values['data-dir'] ?? envOr('MERVALO_SANDBOX_DATA') ?? resolve(repoRoot, '.sandbox'),
     ),
     staticDir: resolve(values.static ?? resolve(repoRoot, 'apps/customer/dist')),
+    tileCacheDir: resolve(
+      values['tile-cache'] ??
+        envOr('MERVALO_TILE_CACHE') ??
+        resolve(repoRoot, 'sandbox/.tile-cache'),
+    ),
     demoPassword: envOr('MERVALO_DEMO_PASSWORD'),
     notificationSeconds: parseSeconds(
       values['notification-seconds'] ??

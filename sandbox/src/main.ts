@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     dbPath: join(options.dataDir, 'sandbox.db'),
     testMode: options.testMode,
     staticDir: options.staticDir,
+    tileCacheDir: options.tileCacheDir,
     demoPassword,
     reset: options.reset,
     logRequests: true,
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   logInfo(`Mervalo sandbox: ${displayUrl(options.host, port)}`);
   logInfo(`  data: ${options.dataDir}${options.reset ? ' (reset and seeded again)' : ''}`);
   logInfo(`  web app: ${options.staticDir}`);
+  logInfo(`  map tiles cached in: ${options.tileCacheDir}`);
   logInfo(`Demo sign-ins (password "${demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) logInfo(`  ${account.username.padEnd(8)} ${account.note}`);
   if (options.testMode) {

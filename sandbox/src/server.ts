@@ -59,6 +59,8 @@ export interface SandboxOptions {
   testMode?: boolean;
   /** The web app's build; null serves only the "not built" page. */
   staticDir?: string | null;
+  /** Where drawn map tiles are kept across restarts; unset keeps them in memory only. */
+  tileCacheDir?: string;
   demoPassword?: string;
   /** Drops all data and seeds again before serving. */
   reset?: boolean;
@@ -159,7 +161,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     registerBench(app, { db, now, orders: options.benchOrders, products: options.benchProducts });
   }
   registerJourneyPage(app, context);
-  registerTiles(app);
+  registerTiles(app, { cacheDir: options.tileCacheDir });
   registerProductImages(app, db);
   registerStaticApp(app, options.staticDir ?? null);
   return app;
