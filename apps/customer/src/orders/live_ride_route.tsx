@@ -121,16 +121,17 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
           testID="customer-live-route-map"
         />
         {camera.userMoved ? (
-          <TooltipIconButton
-            icon="crosshairs-gps"
-            label={t.recentreMap}
-            mode="contained"
-            containerColor={theme.colors.surface}
-            iconColor={theme.colors.primary}
-            style={styles.recentre}
-            onPress={() => dispatch({ type: 'recentre' })}
-            testID="customer-live-route-recentre"
-          />
+          <View style={styles.recentre}>
+            <TooltipIconButton
+              icon="crosshairs-gps"
+              label={t.recentreMap}
+              mode="contained"
+              containerColor={theme.colors.surface}
+              iconColor={theme.colors.primary}
+              onPress={() => dispatch({ type: 'recentre' })}
+              testID="customer-live-route-recentre"
+            />
+          </View>
         ) : null}
       </View>
       <View style={styles.routeTexts}>
