@@ -9,6 +9,7 @@ import { logError, logInfo } from './log.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed.js';
 import { buildServer } from './server.js';
 import { DEFAULT_ORDER_SPEED, TEST_ORDER_SPEED } from './settings.js';
+import { prepareTiles } from './tile_render.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
     return;
   }
   const { port } = app.server.address() as AddressInfo;
+  // Half a second now, while the app is still loading, rather than on the map's first tiles.
+  setImmediate(prepareTiles);
 
   logInfo(`Mervalo sandbox: ${displayUrl(options.host, port)}`);
   logInfo(`  data: ${options.dataDir}${options.reset ? ' (reset and seeded again)' : ''}`);

@@ -25,9 +25,9 @@ export interface Label {
   box: Box;
 }
 
-/** From this zoom on, single places are named; towns only below it. */
-export const PLACE_ZOOM = 14;
-const TOWN_MAX_ZOOM = PLACE_ZOOM - 1;
+/** From this zoom on, single places are named (where they fit); towns up to the next one. */
+export const PLACE_ZOOM = 13;
+const TOWN_MAX_ZOOM = PLACE_ZOOM;
 const ROAD_ZOOM: Record<Road['class'], number> = { expressway: 11, main: 13 };
 const PAD = 3;
 const DOT_GAP = 6;
@@ -136,7 +136,7 @@ function candidates(z: number, scale: number): Label[][] {
   // A place's name goes to the right of its dot, else to the left: the first of the two that is free.
   const places: Label[][] = [];
   if (z >= PLACE_ZOOM) {
-    const size = 12;
+    const size = z > PLACE_ZOOM ? 12 : 11;
     const font = tileFont(400, size);
     for (const place of GAZETTEER) {
       const lines = wrapName(place.name, font);

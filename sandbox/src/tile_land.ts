@@ -56,6 +56,12 @@ let overview: Ring[] | undefined;
 let detailed: Ring[] | undefined;
 const cells = new Map<number, Ring[]>();
 
+/** Reads and projects both coastlines now rather than on the first tile's request. */
+export function prepareLand(): void {
+  overview ??= loadRings('land-50m.json');
+  detailed ??= loadRings('land-10m.json');
+}
+
 function cellRings(cellX: number, cellY: number): Ring[] {
   const key = cellY * CELLS + cellX;
   let found = cells.get(key);

@@ -2,14 +2,14 @@
 // its places, in one of the two styles.
 
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
-import { GAZETTEER } from './data/gazetteer.js';
 import { ROADS, type Road } from './data/roads.js';
 import { boxesMeet, clipLine, clipRing, type Box, worldX, worldY } from './tile_geometry.js';
 import { loadTileFonts } from './tile_fonts.js';
-import { DETAIL_ZOOM, landRings } from './tile_land.js';
+import { DETAIL_ZOOM, landRings, prepareLand } from './tile_land.js';
 import { placedLabels, type Label } from './tile_labels.js';
 import { TILE_STYLES, type TileStyle, type TileStyleName } from './tile_styles.js';
 
@@ -18,14 +18,24 @@ export const MAX_ZOOM = 19;
 /** Pixels drawn past each edge, so lines and fills meet their neighbours' without a seam. */
 const MARGIN = 4;
 
-/** Bump when the drawing changes in a way the data below does not show. */
-const RENDERER_REVISION = 1;
+// The drawing code and its data: tiles drawn by other versions of these files are not reused.
+const SOURCES = [
+  'tile_render.ts',
+  'tile_labels.ts',
+  'tile_land.ts',
+  'tile_geometry.ts',
+  'tile_styles.ts',
+  'tile_fonts.ts',
+  'data/roads.ts',
+  'data/gazetteer.ts',
+];
 
-/** Names what tiles look like: a new version whenever the drawing, the roads, the places or the colours change. */
-export const TILE_RENDER_VERSION = createHash('sha256')
-  .update(JSON.stringify([RENDERER_REVISION, TILE_STYLES, ROADS, GAZETTEER]))
-  .digest('hex')
-  .slice(0, 12);
+/** Names what tiles look like: it changes with any change to the drawing, the roads, the places or the colours. */
+export const TILE_RENDER_VERSION = (() => {
+  const hash = createHash('sha256');
+  for (const file of SOURCES) hash.update(readFileSync(new URL(`./${file}`, import.meta.url)));
+  return hash.digest('hex').slice(0, 12);
+})();
 
 // Line widths in pixels at a few zooms, in between followed linearly.
 const WIDTHS: Record<Road['class'], readonly [zoom: number, width: number][]> = {
@@ -201,6 +211,12 @@ function drawLabels(context: SKRSContext2D, frame: Frame, style: TileStyle) {
   for (const label of placedLabels(frame.z, TILE_SIZE)) {
     if (boxesMeet(label.box, tile)) drawLabel(context, label, originX, originY, style);
   }
+}
+
+/** Loads the fonts and the coastlines, which the first tile would otherwise wait for. */
+export function prepareTiles(): void {
+  loadTileFonts();
+  prepareLand();
 }
 
 /** The tile as a PNG; z, x and y must name a tile of the world. */

@@ -9,6 +9,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { encodePng, PNG_SIGNATURE } from './png.js';
 import { testServer } from './test_support/server.js';
 import { sandboxFixture } from './test_support/sandbox_fixture.js';
+import { tileCache } from './tile_cache.js';
 import { worldX, worldY } from './tile_geometry.js';
 import { placedLabels } from './tile_labels.js';
 import { TILE_RENDER_VERSION } from './tile_render.js';
@@ -209,6 +210,22 @@ describe('the tile cache on disk', () => {
     assert.notDeepEqual(drawn.rawPayload, marker);
     assert.equal(served.statusCode, 200);
     assert.deepEqual(served.rawPayload, marker);
+  });
+
+  it('draws a tile once, however often it is asked for, until the renderer version changes', async () => {
+    let calls = 0;
+    const render = async () => {
+      calls += 1;
+      return encodePng(1, 1, Uint8Array.from([calls, 0, 0]));
+    };
+    const key = { style: 'light', z: 1, x: 0, y: 1 } as const;
+    const first = tileCache({ dir, version: 'a', render });
+    await Promise.all([first(key), first(key)]);
+    // A new cache over the same folder stands for a restart.
+    await tileCache({ dir, version: 'a', render })(key);
+    assert.equal(calls, 1);
+    await tileCache({ dir, version: 'b', render })(key);
+    assert.equal(calls, 2);
   });
 
   it('still answers when the tile cannot be written', async () => {
