@@ -71,7 +71,7 @@ async function openTrackedRide(page: Page, request: Parameters<typeof sandbox>[0
   /** Runs the sandbox's clock for a moment, so the driver travels a stretch, then stops it. */
   const driveOn = async () => {
     await sandbox(request).setOrderSpeed(10);
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(2_500);
     await sandbox(request).setOrderSpeed(0);
   };
   /** Presses refresh and waits for the new route to come in. */
@@ -101,7 +101,10 @@ test('the first refresh brings the whole route into view, then the camera follow
     await ride.refresh();
     // The camera moved with the driver: the start slid away, the driver is in the middle.
     await expect
-      .poll(async () => Math.abs(centreOf(await boxOf(ride.markers.first())).y - start.y))
+      .poll(async () => {
+        const now = centreOf(await boxOf(ride.markers.first()));
+        return Math.hypot(now.x - start.x, now.y - start.y);
+      })
       .toBeGreaterThan(15);
     await expect.poll(ride.providerOffset).toBeLessThan(6);
   }

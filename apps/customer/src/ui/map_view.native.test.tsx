@@ -102,7 +102,7 @@ test('each new camera key runs its move once: a glide to a point, or a padded fr
   });
   expect(mockNative.setStop).toHaveBeenLastCalledWith({
     bounds: [101.5, 3.1, 101.8, 3.3],
-    padding: { top: 32, right: 32, bottom: 32, left: 32 },
+    padding: { top: 24, right: 32, bottom: 44, left: 32 },
     duration: 600,
     easing: 'ease',
   });

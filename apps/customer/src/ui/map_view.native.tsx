@@ -119,9 +119,10 @@ export function MapView({
     }
     const bounds = boundsOf(wanted.points);
     if (!bounds) return;
+    // Room for half a marker's box at the edges, and the credit line at the bottom.
     moveCamera(cameraRef.current, {
       bounds: [...bounds],
-      padding: { top: 32, right: 32, bottom: 32, left: 32 },
+      padding: { top: 24, right: 32, bottom: 44, left: 32 },
       duration: 600,
       easing: 'ease',
     });

@@ -302,11 +302,12 @@ export function MapView({
       return;
     }
     if (wanted.points.length === 0) return;
+    // Room for half a marker's box at the edges, and the credit line at the bottom.
     map.flyToBounds(
       L.latLngBounds(
         wanted.points.map((point): Leaflet.LatLngTuple => [point.latitude, point.longitude]),
       ),
-      { padding: [32, 32], duration: 0.6 },
+      { paddingTopLeft: [32, 24], paddingBottomRight: [32, 44], duration: 0.6 },
     );
   }, [ready, cameraKey]);
 
