@@ -1,3 +1,4 @@
+import Icons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -30,6 +31,10 @@ function expectState(element: ReturnType<typeof screen.getByTestId>, state: Stat
     (value ? matchers : negated)[key]();
   }
 }
+
+// An icon draws its glyph once its font has loaded; loaded first, these synchronous tests do
+// not end with that update still to come.
+beforeAll(() => Icons.loadFont());
 
 describe('icon-only buttons', () => {
   test.each([
