@@ -31,6 +31,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // A React update outside act fails the test that let it through.
+      setupFilesAfterEnv: [
+        '<rootDir>/apps/customer/src/test_support/list_batches_in_act.ts',
+        '<rootDir>/apps/customer/src/test_support/fail_on_act_warnings.ts',
+      ],
       // MapLibre needs its native views; component tests draw plain stand-ins.
       moduleNameMapper: {
         '^@maplibre/maplibre-react-native$':
