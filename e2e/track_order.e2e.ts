@@ -84,8 +84,9 @@ test('a ride: the quote and the booking come into view, then Track order opens i
   await shot(page, 'ride-sheet-light-en');
 
   // Away and back: the list, with no sheet opened by itself.
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('customer-order-detail-title')).toHaveCount(0);
+  await page.getByTestId('customer-order-sheet-handle').click();
+  // Until its fade ends, the sheet's scrim would take the next tap.
+  await expect(page.getByTestId('customer-order-sheet')).toHaveCount(0);
   await page.getByTestId('customer-tab-home').click();
   await page.getByTestId('customer-tab-orders').click();
   await expect(page.getByTestId(`customer-order-${order.id}`)).toBeVisible();
