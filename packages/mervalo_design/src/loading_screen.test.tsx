@@ -14,7 +14,11 @@ function renderSplash() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Timer spies wrap the fake clock: restored first, so the real timers come back last.
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('MervaloLoadingScreen', () => {
   test('shows the brand for 1350 ms, then the next screen', () => {
