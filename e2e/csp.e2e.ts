@@ -70,7 +70,7 @@ test.describe('the Content-Security-Policy', () => {
       expect(policy['font-src']).toEqual(["'self'"]);
       expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
       // The test builds take the API, the tiles and (with a token) Mapbox from their sandbox.
-      expect(policy['connect-src']).toEqual([api, `${api}/tiles/`]);
+      expect(policy['connect-src']).toEqual([api, `${api}/tiles/`, `${api}/tiles/dark/`]);
       // Product thumbnails: any https server, or the sandbox itself, whose origin also serves
       // the map build's Mapbox tiles outside its /tiles/.
       expect(policy['img-src']).toEqual([
@@ -80,6 +80,7 @@ test.describe('the Content-Security-Policy', () => {
         'https:',
         api,
         `${api}/tiles/`,
+        `${api}/tiles/dark/`,
       ]);
       expect(meta).not.toMatch(/unsafe-eval|frame-ancestors|\*/);
       // The header adds what a meta tag cannot say.
