@@ -379,6 +379,8 @@ test.describe('replies slower than the poll', () => {
 test.describe('a request in flight when its sheet is closed changes nothing afterwards', () => {
   const slow = 1_500;
 
+  const isTile = (url: string) => new URL(url).pathname.startsWith('/tiles/');
+
   async function closeSheet(page: Page) {
     await page.getByTestId('customer-order-sheet-handle').click();
     await expect(page.getByTestId('customer-order-details')).toHaveCount(0);
@@ -424,7 +426,10 @@ test.describe('a request in flight when its sheet is closed changes nothing afte
     await signedInAsCustomer(page);
     await openBetweenPolls(page, id);
     const asked: string[] = [];
-    page.on('request', (r) => asked.push(`${r.method()} ${new URL(r.url()).pathname}`));
+    page.on('request', (r) => {
+      // The map may still be loading tiles for a camera move when the sheet closes.
+      if (!isTile(r.url())) asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
     await sandbox(request).addFault({ path: `/api/v1/orders/${id}/cancel/`, delay_ms: slow });
     await page.getByTestId('customer-order-cancel').click();
     await page.getByTestId('customer-order-cancel-reason').fill('Plans changed');
@@ -449,7 +454,9 @@ test.describe('a request in flight when its sheet is closed changes nothing afte
     await signedInAsCustomer(page);
     await openBetweenPolls(page, id);
     const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    page.on('request', (r) => {
+      if (!isTile(r.url())) asked.push(new URL(r.url()).pathname);
+    });
     await sandbox(request).addFault({ path: `/api/v1/orders/${id}/`, delay_ms: slow, times: 1 });
     const refreshed = page.waitForResponse((r) => r.url().endsWith(`/api/v1/orders/${id}/`));
     await page.getByTestId('customer-order-detail-refresh').click();
