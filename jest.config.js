@@ -33,7 +33,7 @@ module.exports = {
       preset: 'jest-expo/android',
       // A React update outside act fails the test that let it through.
       setupFilesAfterEnv: [
-        '<rootDir>/apps/customer/src/test_support/plain_performance_now.ts',
+        '<rootDir>/apps/customer/src/test_support/unrecorded_hot_mocks.ts',
         '<rootDir>/apps/customer/src/test_support/list_batches_in_act.ts',
         '<rootDir>/apps/customer/src/test_support/fail_on_act_warnings.ts',
       ],
