@@ -406,8 +406,9 @@ function watchStateUpdates() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
-  jest.useRealTimers();
+  // The timer spies wrap the fake clock: restored first, so the real timers come back last.
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const outcomes = [
