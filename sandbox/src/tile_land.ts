@@ -6,8 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { feature } from 'topojson-client';
-import type { MultiPolygon, Polygon } from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { FeatureCollection, MultiPolygon, Polygon } from 'geojson';
 
 import { boxesMeet, boxOf, clipRing, type Box, worldX, worldY } from './tile_geometry.js';
 
@@ -28,8 +27,11 @@ const CELL_MARGIN = 0.02 / CELLS;
 function loadRings(file: string): Ring[] {
   const topology = JSON.parse(
     readFileSync(require.resolve(`world-atlas/${file}`), 'utf8'),
-  ) as Topology<{ land: GeometryCollection }>;
-  const land = feature(topology, topology.objects.land);
+  ) as Parameters<typeof feature>[0];
+  const object = topology.objects.land;
+  if (object === undefined) throw new Error(`world-atlas/${file} has no land.`);
+  // world-atlas ships land as one geometry collection, which reads as a feature collection.
+  const land = feature(topology, object) as FeatureCollection;
   const rings: Ring[] = [];
   for (const { geometry } of land.features) {
     const polygons =
