@@ -9,6 +9,8 @@ export interface MervaloPostOptions {
   token?: string;
   /** Sent as "idempotency-key", so the service answers a repeated attempt once. */
   idempotencyKey?: string;
+  /** A shorter limit than the client's own for this one exchange. */
+  timeoutMs?: number;
 }
 
 export interface MervaloDeleteOptions {
@@ -58,7 +60,7 @@ export class MervaloApiClient implements MervaloJsonApi {
 
   postJson(
     path: string,
-    { body, token, idempotencyKey }: MervaloPostOptions = {},
+    { body, token, idempotencyKey, timeoutMs }: MervaloPostOptions = {},
   ): Promise<JsonRecord> {
     const headers: Record<string, string> = {
       'content-type': JSON_CONTENT_TYPE,
@@ -66,7 +68,7 @@ export class MervaloApiClient implements MervaloJsonApi {
     };
     if (token !== undefined) headers.authorization = 'Bearer ' + token;
     if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
-    return this.write('POST', path, headers, body);
+    return this.write('POST', path, headers, body, timeoutMs);
   }
 
   deleteJson(
@@ -91,8 +93,15 @@ export class MervaloApiClient implements MervaloJsonApi {
     path: string,
     headers: Record<string, string>,
     body: JsonRecord | undefined,
+    timeoutMs?: number,
   ): Promise<JsonRecord> {
-    const { status, text } = await this.send(method, path, headers, JSON.stringify(body ?? {}));
+    const { status, text } = await this.send(
+      method,
+      path,
+      headers,
+      JSON.stringify(body ?? {}),
+      timeoutMs,
+    );
     // Decoded whatever the status: an error reply must be a JSON object too.
     const reply = requireRecord(parseJson(text));
     if (isSuccess(status)) return reply;
@@ -104,9 +113,11 @@ export class MervaloApiClient implements MervaloJsonApi {
     path: string,
     headers: Record<string, string>,
     body?: string,
+    timeoutMs?: number,
   ): Promise<{ status: number; text: string; started: number | null }> {
     const request: MervaloHttpRequest = { method, url: parseUrl(this.baseUrl + path), headers };
     if (body !== undefined) request.body = body;
+    if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
     const response = await this.http.send(request);
     const started = readStarted();
     return { status: response.status, text: decodeUtf8Strict(response.body), started };

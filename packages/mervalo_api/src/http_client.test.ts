@@ -64,6 +64,16 @@ describe('the time-out over a real HTTP server', () => {
     expect(closed).toEqual(['/api/v1/orders/']);
   });
 
+  test("a post's own shorter limit reaches the exchange", async () => {
+    stall = 'no reply';
+    const started = Date.now();
+    const failure = await api()
+      .postJson('/orders/', { token: 't', timeoutMs: 50 })
+      .catch((error: unknown) => error);
+    expect(failure).toEqual(new TypeError(REQUEST_TIMED_OUT));
+    expect(Date.now() - started).toBeLessThan(250);
+  });
+
   test('a reply inside the time is read as usual', async () => {
     stall = 'a reply in time';
     await expect(api().getJson('/me/', 't')).resolves.toEqual({ data: {} });
@@ -110,6 +120,29 @@ describe('the time-out over a scripted fetch', () => {
       .send({ method: 'POST', url: 'https://service.example/api/v1/orders/', headers: {} })
       .catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toEqual(new TypeError(REQUEST_TIMED_OUT));
+  });
+
+  test.each<[string, number | undefined, number]>([
+    ['a shorter limit of its own', 2_000, 2_000],
+    ['a longer limit than the client allows', 60_000, 5_000],
+    ['no limit of its own', undefined, 5_000],
+  ])('a request with %s times out at its limit', async (_name, own, expected) => {
+    jest.useFakeTimers();
+    const neverEnds: FetchFunction = () => new Promise(() => undefined);
+    const outcome = new FetchHttpClient(neverEnds, { timeoutMs: 5_000 })
+      .send({
+        method: 'POST',
+        url: 'https://service.example/api/v1/auth/logout/',
+        headers: {},
+        ...(own === undefined ? {} : { timeoutMs: own }),
+      })
+      .catch((error: unknown) => error);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(expected - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toEqual(new TypeError(REQUEST_TIMED_OUT));
   });
 

@@ -5,6 +5,8 @@ export interface MervaloHttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Overrides the client's limit for this exchange; it can only shorten it. */
+  timeoutMs?: number;
 }
 
 export interface MervaloHttpResponse {
@@ -55,10 +57,13 @@ export class FetchHttpClient implements MervaloHttpClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Raced rather than trusted to the signal, so a fetch that ignores it still lets go.
     const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TypeError(REQUEST_TIMED_OUT));
-        controller.abort();
-      }, this.timeoutMs);
+      timer = setTimeout(
+        () => {
+          reject(new TypeError(REQUEST_TIMED_OUT));
+          controller.abort();
+        },
+        Math.min(request.timeoutMs ?? this.timeoutMs, this.timeoutMs),
+      );
     });
     try {
       return await Promise.race([this.exchange(request, controller.signal), timedOut]);

@@ -7,10 +7,10 @@ import {
 import { MemoryKeyValueStore } from '@mervalo/storage/test_support';
 
 import { MervaloAuthException } from './auth_exception';
-import { MERVALO_TOKEN_KEY, MervaloAuthService } from './auth_service';
+import { MERVALO_TOKEN_KEY, MervaloAuthService, REVOKE_ATTEMPT_TIMEOUT_MS } from './auth_service';
 import { MervaloPortal } from './portal';
 import { MervaloSession } from './session';
-import { FakeApi, type Answer } from './test_support/fake_api';
+import { FakeApi, InTurn, STALL, type Answer } from './test_support/fake_api';
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -118,37 +118,70 @@ describe('login', () => {
       logged.length = 0;
       setDebugLogSink((line) => logged.push(line));
     });
-    afterEach(() => setDebugLogSink(null));
+    afterEach(() => {
+      setDebugLogSink(null);
+      jest.useRealTimers();
+    });
 
-    const revokeCall = { method: 'POST', path: '/auth/logout/', token: 't' };
+    const revokeCall = {
+      method: 'POST',
+      path: '/auth/logout/',
+      token: 't',
+      timeoutMs: REVOKE_ATTEMPT_TIMEOUT_MS,
+    };
     const refused = { data: { token: 't', user: driver } };
-    test.each<[string, Answer, Answer, string, string[]]>([
-      ['another portal', refused, { data: null }, noPortal, []],
-      ['no user record', { data: { token: 't' } }, { data: null }, 'Expected a JSON object.', []],
+    const serverError = new MervaloApiException(500, 'Internal Server Error');
+    const timedOut = new TypeError('Network request timed out');
+
+    test.each<[string, Answer, string]>([
+      ['another portal', refused, noPortal],
+      ['no user record', { data: { token: 't' } }, 'Expected a JSON object.'],
+    ])(
+      'with %s, the refusal comes at once while the revocation stalls',
+      async (_n, login, message) => {
+        const { api, store, service } = setUp({
+          'POST /auth/login/': login,
+          'POST /auth/logout/': STALL,
+        });
+        const error = await rejection(service.login({ username: 'siti', password: 'secret' }));
+        expect((error as Error).message).toBe(message);
+        expect(api.calls.slice(1)).toEqual([revokeCall]);
+        expect(store.entries).toEqual(new Map());
+      },
+    );
+
+    // Times are when each try is sent, from the refusal.
+    test.each<[string, Answer, number[], string[]]>([
+      ['answered at once', { data: null }, [0], []],
+      ['ended already (401)', new MervaloApiException(401, 'Token is invalid.'), [0], []],
       [
-        'another portal, while the service is unreachable',
-        refused,
-        new TypeError('fetch failed'),
-        noPortal,
-        ['Unable to revoke a refused sign-in: TypeError: fetch failed'],
+        'answered on the third try',
+        new InTurn(serverError, timedOut, { data: null }),
+        [0, 5, 20],
+        [],
       ],
       [
-        'another portal, when the service rejects the revocation',
-        refused,
-        new MervaloApiException(401, 'Token is invalid.'),
-        noPortal,
-        ['Unable to revoke a refused sign-in: MervaloApiException(401, Token is invalid.)'],
+        'failing every time',
+        serverError,
+        [0, 5, 20],
+        ['Unable to revoke a refused sign-in: MervaloApiException(500, Internal Server Error)'],
       ],
-    ])('with %s, then reports the refusal', async (_name, login, logout, message, lines) => {
-      const { api, store, service } = setUp({
-        'POST /auth/login/': login,
+    ])('a revocation %s is tried at the times given', async (_name, logout, times, lines) => {
+      jest.useFakeTimers();
+      const { api, service } = setUp({
+        'POST /auth/login/': refused,
         'POST /auth/logout/': logout,
       });
-      const error = await rejection(service.login({ username: 'siti', password: 'secret' }));
-      expect((error as Error).message).toBe(message);
-      expect(api.calls.slice(1)).toEqual([revokeCall]);
+      await rejection(service.login({ username: 'siti', password: 'secret' }));
+      const sent: number[] = [];
+      for (let second = 0; second <= 120; second += 1) {
+        while (sent.length < api.calls.length - 1) sent.push(second);
+        await jest.advanceTimersByTimeAsync(1_000);
+      }
+      expect(sent).toEqual(times);
+      expect(api.calls.slice(1)).toEqual(times.map(() => revokeCall));
       expect(logged).toEqual(lines);
-      expect(store.entries).toEqual(new Map());
+      expect(jest.getTimerCount()).toBe(0);
     });
 
     test.each<[string, Answer]>([
@@ -216,10 +249,20 @@ describe('restore', () => {
       'POST /me/portal/ answers 403',
       { 'GET /me/': { data: driver }, 'POST /me/portal/': new MervaloApiException(403, 'x') },
     ],
-  ])('when %s the token is deleted and there is no session', async (_name, answers) => {
-    const { store, service } = setUp(answers, { [MERVALO_TOKEN_KEY]: 'tok', other: 'kept' });
+  ])('when %s the token is deleted and there is no session', async (name, answers) => {
+    const { api, store, service } = setUp(
+      { ...answers, 'POST /auth/logout/': { data: null } },
+      { [MERVALO_TOKEN_KEY]: 'tok', other: 'kept' },
+    );
     expect(await service.restore()).toBeNull();
     expect(store.entries).toEqual(new Map([['other', 'kept']]));
+    // A 403 leaves the token live on the service, so it is revoked too; a 401 has ended it.
+    const revoked = api.calls.filter((call) => call.path === '/auth/logout/');
+    expect(revoked).toEqual(
+      name.endsWith('403')
+        ? [{ method: 'POST', path: '/auth/logout/', token: 'tok', timeoutMs: 15_000 }]
+        : [],
+    );
   });
 
   const serverError = new MervaloApiException(500, 'Internal Server Error');

@@ -26,6 +26,13 @@ import { MervaloSession } from './session';
 /** The store key of the session token. */
 export const MERVALO_TOKEN_KEY = 'mervalo_mobile_token';
 
+/**
+ * Revoking a token nobody will hold: three tries within about a minute, each shorter than an
+ * ordinary exchange so a stalled service cannot stretch them.
+ */
+export const REVOKE_ATTEMPT_TIMEOUT_MS = 15_000;
+export const REVOKE_RETRY_PAUSES_MS: readonly number[] = [5_000, 15_000];
+
 export interface MervaloAuthServiceOptions {
   api: MervaloJsonApi;
   store: SecureKeyValueStore;
@@ -33,6 +40,8 @@ export interface MervaloAuthServiceOptions {
   portal: MervaloPortal;
   /** Sent at sign-in, e.g. "Mervalo Customer". */
   deviceName: string;
+  /** Pauses between the tries at revoking a token nobody will hold; tests may take none. */
+  revokeRetryPausesMs?: readonly number[];
 }
 
 /** The service's answer that a token is no longer, or never was, good for this app. */
@@ -47,12 +56,20 @@ export class MervaloAuthService {
   private readonly store: SecureKeyValueStore;
   private readonly portal: MervaloPortal;
   private readonly deviceName: string;
+  private readonly revokeRetryPausesMs: readonly number[];
 
-  constructor({ api, store, portal, deviceName }: MervaloAuthServiceOptions) {
+  constructor({
+    api,
+    store,
+    portal,
+    deviceName,
+    revokeRetryPausesMs = REVOKE_RETRY_PAUSES_MS,
+  }: MervaloAuthServiceOptions) {
     this.api = api;
     this.store = store;
     this.portal = portal;
     this.deviceName = deviceName;
+    this.revokeRetryPausesMs = revokeRetryPausesMs;
   }
 
   /** Signs in and stores the token; nothing is stored when any check fails. */
@@ -80,18 +97,31 @@ export class MervaloAuthService {
       await this.store.write(MERVALO_TOKEN_KEY, token);
       return new MervaloSession({ token, user });
     } catch (error) {
-      // Nobody will ever hold this token, so it must not stay valid on the service.
-      await this.revoke(token);
+      // Nobody will ever hold this token, so it must not stay valid on the service; the
+      // refusal is shown at once and the revocation goes on behind it.
+      void this.revoke(token, 'Unable to revoke a refused sign-in: ');
       throw error;
     }
   }
 
-  /** Ends a token the app refused; a failure has no screen, so it only reaches the debug log. */
-  private async revoke(token: string): Promise<void> {
-    try {
-      await this.api.postJson('/auth/logout/', { token });
-    } catch (error) {
-      debugLog('Unable to revoke a refused sign-in: ', error);
+  /**
+   * Ends a token the app will never use again, trying a few times with growing pauses. Only the
+   * last failure reaches the debug log, since it has no screen; a 401 or 403 means it is over.
+   */
+  private async revoke(token: string, logPrefix: string): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.api.postJson('/auth/logout/', { token, timeoutMs: REVOKE_ATTEMPT_TIMEOUT_MS });
+        return;
+      } catch (error) {
+        if (isRejection(error)) return;
+        const pause = this.revokeRetryPausesMs[attempt];
+        if (pause === undefined) {
+          debugLog(logPrefix, error);
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
     }
   }
 
@@ -116,6 +146,11 @@ export class MervaloAuthService {
     } catch (error) {
       if (isRejection(error)) {
         await this.store.delete(MERVALO_TOKEN_KEY);
+        // A 403 leaves the token live on the service (the account lost the portal); a 401 has
+        // ended it already.
+        if ((error as MervaloApiException).statusCode === 403) {
+          void this.revoke(token, 'Unable to revoke a refused session: ');
+        }
         return null;
       }
       throw error;

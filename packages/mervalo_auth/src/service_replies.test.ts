@@ -203,10 +203,14 @@ const operations: Operation[] = [
     model(send) {
       const rejected = (outcome: Outcome) =>
         outcome.kind === 'api' && (outcome.status === 401 || outcome.status === 403);
-      const end = (outcome: Outcome): Expected =>
-        rejected(outcome)
-          ? { outcome: result(null), stored: null }
-          : { outcome, stored: STORED_TOKEN };
+      const end = (outcome: Outcome): Expected => {
+        if (!rejected(outcome)) return { outcome, stored: STORED_TOKEN };
+        // A 403 leaves the token live, so it is revoked behind the answer, whatever that gets.
+        if (outcome.kind === 'api' && outcome.status === 403) {
+          send({ method: 'POST', target: '/auth/logout/' });
+        }
+        return { outcome: result(null), stored: null };
+      };
       const me = send({ method: 'GET', target: '/me/' });
       if (me.kind !== 'result') return end(me);
       let user = record(me.value);
@@ -444,22 +448,26 @@ const customer = '"active_portal":"CUSTOMER","available_portals":["CUSTOMER"]';
 
 // Tried first on every operation: the replies that broke earlier runs of the client's own
 // generated test (1xx, 421, 204) and the shapes that would pollute a prototype.
-const examples: [WireReply[]][] = [
-  [[ok(`{"__proto__":{"token":"t","user":{${customer}}},"share_url":"u"}`), ok('{}')]],
-  [[ok(`{"token":"t","user":{"__proto__":{${customer}}}}`), ok('{}')]],
-  [[ok(`{"token":7,"user":{${customer},"constructor":{"prototype":{"polluted":1}}}}`), ok('{}')]],
-  [[ok(`[{"service":"ride"},{"service":" RIDE"},{"__proto__":{"service":"FOOD"}}]`), ok('{}')]],
-  [[ok(`{"active_portal":"DRIVER"}`), wire(403, '{"error":{"message":"No"}}')]],
-  [[ok(`{"active_portal":"DRIVER"}`), ok(`{${customer},"share_url":"u"}`)]],
-  [[wire(401, '<html>Unauthorized</html>'), ok('{}')]],
-  [[wire(204, '{"data":{}}'), ok('{}')]],
-  [[wire(200, '{"data":{"share_url":""}}', { framing: 'chunked' }), ok('{}')]],
-  [[wire(421, '{"data":[]}', { framing: 'close' }), ok('{}')]],
-  [[wire(150, '{}'), ok('{}')]],
-];
+const examples: [WireReply[]][] = (
+  [
+    [ok(`{"__proto__":{"token":"t","user":{${customer}}},"share_url":"u"}`), ok('{}')],
+    [ok(`{"token":"t","user":{"__proto__":{${customer}}}}`), ok('{}')],
+    [ok(`{"token":7,"user":{${customer},"constructor":{"prototype":{"polluted":1}}}}`), ok('{}')],
+    [ok(`[{"service":"ride"},{"service":" RIDE"},{"__proto__":{"service":"FOOD"}}]`), ok('{}')],
+    [ok(`{"active_portal":"DRIVER"}`), wire(403, '{"error":{"message":"No"}}')],
+    [ok(`{"active_portal":"DRIVER"}`), ok(`{${customer},"share_url":"u"}`)],
+    [wire(401, '<html>Unauthorized</html>'), ok('{}')],
+    [wire(204, '{"data":{}}'), ok('{}')],
+    [wire(200, '{"data":{"share_url":""}}', { framing: 'chunked' }), ok('{}')],
+    [wire(421, '{"data":[]}', { framing: 'close' }), ok('{}')],
+    [wire(150, '{}'), ok('{}')],
+  ] as WireReply[][]
+)
+  // A third reply for a revocation behind the answer.
+  .map((replies) => [[...replies, ok('{}')]]);
 
 describe.each(operations)('$name over generated replies', (operation) => {
-  test.prop([fc.array(wireReplyOf(operation.data), { minLength: 2, maxLength: 2 })], {
+  test.prop([fc.array(wireReplyOf(operation.data), { minLength: 3, maxLength: 3 })], {
     numRuns: numRuns(200),
     examples,
   })('ends in its result or a client or auth error', async (replies) => {
@@ -491,9 +499,15 @@ describe.each(operations)('$name over generated replies', (operation) => {
       store,
       portal: MervaloPortal.customer,
       deviceName: 'Mervalo Customer',
+      // One try: a retry would reach a later run's server.
+      revokeRetryPausesMs: [],
     });
 
     const outcome = await settleWithin(SETTLE_MS, () => operation.call(service), classifyAuth);
+    // A revocation goes on behind the answer; it was sent before the answer came.
+    for (let waited = 0; raw.received.length < targets.length && waited < SETTLE_MS; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
 
     expectOutcome(outcome, expected.outcome);
     expect(raw.received.map((request) => request.method + ' ' + request.target)).toEqual(targets);
