@@ -247,6 +247,32 @@ describe('push registration', () => {
     expect(order).toEqual(['stop', 'logout']);
   });
 
+  test('a failed sign-out starts push again for the session that stays', async () => {
+    const auth = fakeAuth();
+    auth.restore.mockResolvedValue(session);
+    auth.logout.mockRejectedValueOnce(new MervaloApiException(500, 'Request failed'));
+    const push = fakeNotifications();
+    renderGate({ auth, notifications: push.client });
+    await screen.findByTestId('customer-home-user');
+    await waitFor(() => expect(push.client.start).toHaveBeenCalledTimes(1));
+
+    await act(async () => fireEvent.press(screen.getByTestId('customer-logout')));
+    expect(push.client.stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('customer-home-user')).toBeTruthy();
+    await waitFor(() => expect(push.client.start).toHaveBeenCalledTimes(2));
+    // The new start registers a refreshed token for the same session.
+    await push.started[1]!.registerDevice({ platform: 'ANDROID', token: 'fcm-2' });
+    expect(auth.registerNotificationDevice).toHaveBeenLastCalledWith(
+      expect.objectContaining({ session, token: 'fcm-2' }),
+    );
+
+    // The next sign-out goes through and leaves push stopped.
+    await act(async () => fireEvent.press(screen.getByTestId('customer-logout')));
+    expect(screen.getByTestId('customer-login-submit')).toBeTruthy();
+    expect(push.client.stop).toHaveBeenCalledTimes(2);
+    expect(push.client.start).toHaveBeenCalledTimes(2);
+  });
+
   test('push failures are only logged and never block the session', async () => {
     const auth = fakeAuth();
     auth.restore.mockResolvedValue(session);

@@ -150,14 +150,16 @@ export function CustomerAuthGate({ authService, localeController, notifications 
     try {
       await authService.logout(current);
     } catch (failure) {
-      // The stored token is gone already; the shell stays with the session in memory.
+      // The stored token is gone already; the shell stays with the session in memory. Push was
+      // stopped above, so it starts again: a later token refresh must still be registered.
       debugLog('Unable to sign out: ', failure);
+      if (isMounted() && sessionRef.current === current) beginPush(current);
       return;
     }
     if (!isMounted()) return;
     setSession(null);
     setError(null);
-  }, [authService, notifications, isMounted]);
+  }, [authService, notifications, isMounted, beginPush]);
 
   // Two taps can land in one tick; the shell stays until the first sign-out ends.
   const signingOut = useRef(false);
