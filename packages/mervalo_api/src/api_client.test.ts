@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { MervaloApiClient } from './api_client';
+import { MERVALO_REQUEST_HEADERS, MervaloApiClient } from './api_client';
 import { MervaloApiException, MervaloFormatException, MervaloUtf8Exception } from './errors';
 import { FetchHttpClient, type MervaloHttpClient, type MervaloHttpRequest } from './http_client';
 import type { JsonRecord } from './json';
@@ -334,6 +334,16 @@ describe('over a scripted transport', () => {
         body: '{"username":"siti"}',
       },
     ]);
+  });
+
+  test('sends exactly the headers it names, which a service must allow across origins', async () => {
+    const http = new ScriptedHttp(async () => ({ status: 200, body: bytes('{}') }));
+    const api = new MervaloApiClient({ baseUrl: base, http });
+    await api.getJson('/me/', 'a');
+    await api.postJson('/orders/', { token: 'a', body: {}, idempotencyKey: 'k' });
+    await api.deleteJson('/devices/', 'a');
+    const sent = new Set(http.requests.flatMap((request) => Object.keys(request.headers)));
+    expect([...sent].sort()).toEqual([...MERVALO_REQUEST_HEADERS].sort());
   });
 
   test('the transport error object itself reaches the caller', async () => {

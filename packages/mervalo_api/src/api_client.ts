@@ -30,7 +30,21 @@ export interface MervaloApiClientOptions {
   http: MervaloHttpClient;
 }
 
+/**
+ * Every request header MervaloApiClient sends, and the only ones: a service that answers a page
+ * on another origin must allow each of them in its CORS preflight.
+ */
+export const MERVALO_REQUEST_HEADERS = [
+  'content-type',
+  'accept',
+  'authorization',
+  'idempotency-key',
+] as const;
+
+type RequestHeaders = Partial<Record<(typeof MERVALO_REQUEST_HEADERS)[number], string>>;
+
 const REQUEST_FAILED = 'Request failed';
+const JSON_ACCEPT = 'application/json';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /**
@@ -48,8 +62,8 @@ export class MervaloApiClient implements MervaloJsonApi {
 
   async getJson(path: string, token: string): Promise<JsonRecord> {
     const { status, text, started } = await this.send('GET', path, {
-      accept: 'application/json',
-      authorization: 'Bearer ' + token,
+      accept: JSON_ACCEPT,
+      authorization: bearer(token),
     });
     // The raw text is the message, so an error reply of any shape is reported unchanged.
     if (!isSuccess(status)) throw new MervaloApiException(status, text);
@@ -62,12 +76,12 @@ export class MervaloApiClient implements MervaloJsonApi {
     path: string,
     { body, token, idempotencyKey, timeoutMs }: MervaloPostOptions = {},
   ): Promise<JsonRecord> {
-    const headers: Record<string, string> = {
+    const headers: RequestHeaders = {
       'content-type': JSON_CONTENT_TYPE,
-      accept: 'application/json',
+      accept: JSON_ACCEPT,
+      authorization: token === undefined ? undefined : bearer(token),
+      'idempotency-key': idempotencyKey,
     };
-    if (token !== undefined) headers.authorization = 'Bearer ' + token;
-    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
     return this.write('POST', path, headers, body, timeoutMs);
   }
 
@@ -79,11 +93,7 @@ export class MervaloApiClient implements MervaloJsonApi {
     return this.write(
       'DELETE',
       path,
-      {
-        'content-type': JSON_CONTENT_TYPE,
-        accept: 'application/json',
-        authorization: 'Bearer ' + token,
-      },
+      { 'content-type': JSON_CONTENT_TYPE, accept: JSON_ACCEPT, authorization: bearer(token) },
       body,
     );
   }
@@ -91,7 +101,7 @@ export class MervaloApiClient implements MervaloJsonApi {
   private async write(
     method: MervaloHttpMethod,
     path: string,
-    headers: Record<string, string>,
+    headers: RequestHeaders,
     body: JsonRecord | undefined,
     timeoutMs?: number,
   ): Promise<JsonRecord> {
@@ -111,17 +121,35 @@ export class MervaloApiClient implements MervaloJsonApi {
   private async send(
     method: MervaloHttpMethod,
     path: string,
-    headers: Record<string, string>,
+    headers: RequestHeaders,
     body?: string,
     timeoutMs?: number,
   ): Promise<{ status: number; text: string; started: number | null }> {
-    const request: MervaloHttpRequest = { method, url: parseUrl(this.baseUrl + path), headers };
+    const request: MervaloHttpRequest = {
+      method,
+      url: parseUrl(this.baseUrl + path),
+      headers: namedHeaders(headers),
+    };
     if (body !== undefined) request.body = body;
     if (timeoutMs !== undefined) request.timeoutMs = timeoutMs;
     const response = await this.http.send(request);
     const started = readStarted();
     return { status: response.status, text: decodeUtf8Strict(response.body), started };
   }
+}
+
+function bearer(token: string): string {
+  return 'Bearer ' + token;
+}
+
+/** The headers that have a value, in the order of MERVALO_REQUEST_HEADERS. */
+function namedHeaders(values: RequestHeaders): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of MERVALO_REQUEST_HEADERS) {
+    const value = values[name];
+    if (value !== undefined) headers[name] = value;
+  }
+  return headers;
 }
 
 function isSuccess(status: number): boolean {

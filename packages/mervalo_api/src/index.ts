@@ -1,4 +1,4 @@
-export { MervaloApiClient } from './api_client';
+export { MERVALO_REQUEST_HEADERS, MervaloApiClient } from './api_client';
 export type {
   MervaloApiClientOptions,
   MervaloDeleteOptions,
