@@ -103,7 +103,8 @@ describe('login', () => {
     ['a rejection', rejected, MervaloApiException, rejected.message],
   ])('with %s fails and stores nothing', async (_name, answer, errorClass, message) => {
     const { store, service } = setUp(
-      { 'POST /auth/login/': answer },
+      // A refused token is revoked behind the answer.
+      { 'POST /auth/login/': answer, 'POST /auth/logout/': { data: null } },
       { [MERVALO_TOKEN_KEY]: 'old' },
     );
     const error = await rejection(service.login({ username: 'siti', password: 'secret' }));
