@@ -161,3 +161,62 @@ test('a blank token is never sent', async ({ page, request }) => {
   // The first request the service sees is the first real token.
   await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-2', 'EN')]);
 });
+
+async function deviceTokens(request: APIRequestContext, username: string): Promise<string[]> {
+  const reply = await request.get(`/__test__/users/${username}/devices`, {
+    headers: { 'x-mervalo-test': '1' },
+  });
+  expect(reply.ok()).toBeTruthy();
+  return (await reply.json()).data.map((device: { token: string }) => device.token);
+}
+
+test('a phone handed to another account takes its push token along', async ({ page, request }) => {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expect.poll(() => deviceTokens(request, 'aisyah')).toEqual(['push-token-1']);
+
+  // Her session is ended elsewhere; the app's unregistration and sign-out both meet a 401.
+  await sandbox(request).revokeTokens('aisyah');
+  const answers: number[] = [];
+  page.on('response', (r) => {
+    if (/\/api\/v1\/(devices|auth\/logout)\/$/.test(r.url())) answers.push(r.status());
+  });
+  await page.getByTestId('customer-logout').click();
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+  expect(answers).toEqual([401, 401]);
+
+  await signIn(page, accounts.otherPortal);
+  await expectSignedIn(page, 'farid');
+  await expect.poll(() => deviceTokens(request, 'farid')).toEqual(['push-token-1']);
+  expect(await deviceTokens(request, 'aisyah')).toEqual([]);
+});
+
+test('after a failed sign-out the session stays and a refreshed token is still registered', async ({
+  page,
+  request,
+}) => {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+  await pushStarted(page, 1);
+
+  await sandbox(request).addFault({ path: '/api/v1/auth/logout/', status: 500, times: 1 });
+  const failed = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout/'));
+  await page.getByTestId('customer-logout').click();
+  expect((await failed).status()).toBe(500);
+  await expectSignedIn(page, 'aisyah');
+  // Push was stopped before the sign-out request; it is started again for the same session.
+  await pushStarted(page, 2);
+  await refreshToken(page, 'push-token-2');
+  await expect
+    .poll(() => deviceRequests(request))
+    .toEqual([
+      post('push-token-1', 'EN'),
+      remove('push-token-1'),
+      post('push-token-1', 'EN'),
+      remove('push-token-1'),
+      post('push-token-2', 'EN'),
+    ]);
+});

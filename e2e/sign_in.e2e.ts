@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   accounts,
@@ -11,6 +11,11 @@ import {
 
 const lightPage = 'rgb(245, 246, 252)';
 const darkPage = 'rgb(9, 11, 24)';
+
+async function meStatus(request: APIRequestContext, token: string): Promise<number> {
+  const reply = await request.get('/api/v1/me/', { headers: { authorization: `Bearer ${token}` } });
+  return reply.status();
+}
 
 async function pageBackground(page: Page, testId: string) {
   return page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
@@ -98,6 +103,52 @@ test('refuses an account without the customer portal', async ({ page }) => {
   );
   await page.reload();
   await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+});
+
+test('a refused sign-in shows at once while its revocation stalls, and the token still ends', async ({
+  page,
+  request,
+}) => {
+  // The first revocation never answers; the app gives up on it and tries again.
+  await sandbox(request).addFault({ path: '/api/v1/auth/logout/', stall: 'reply', times: 1 });
+  await openSignIn(page);
+  const issued = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login/'));
+  await signIn(page, accounts.noCustomerPortal);
+  const token: string = (await (await issued).json()).data.token;
+  await expect(page.getByTestId('customer-login-error')).toHaveText(
+    'CUSTOMER portal is not available for this account.',
+    { timeout: 2_000 },
+  );
+  await expect
+    .poll(() => meStatus(request, token), { timeout: 40_000, intervals: [1_000] })
+    .toBe(401);
+});
+
+test('an account that lost the customer portal is signed out on restore, its token ended', async ({
+  page,
+  request,
+}) => {
+  await openSignIn(page);
+  const issued = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login/'));
+  await signIn(page, accounts.customer);
+  const token: string = (await (await issued).json()).data.token;
+  await expectSignedIn(page, 'aisyah');
+
+  await sandbox(request).setAvailablePortals('aisyah', ['DRIVER']);
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/portal/'));
+  await page.reload();
+  expect((await refused).status()).toBe(403);
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+  await expect(page.getByTestId('customer-login-error')).toHaveCount(0);
+  await expect.poll(() => meStatus(request, token)).toBe(401);
+  // Nothing is stored any more: the next start asks the service nothing.
+  let restoreRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/me/')) restoreRequests++;
+  });
+  await page.reload();
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+  expect(restoreRequests).toBe(0);
 });
 
 test('switches an account back to the customer portal when restoring', async ({

@@ -28,6 +28,8 @@ export function sandbox(request: APIRequestContext, origin = '') {
     addFault: (fault: Record<string, unknown>) => post('/__test__/faults', fault),
     setPortal: (username: string, portal: string) =>
       post(`/__test__/users/${username}/portal`, { portal }),
+    setAvailablePortals: (username: string, portals: string[]) =>
+      post(`/__test__/users/${username}/portals`, { available_portals: portals }),
     revokeTokens: (username: string) => post(`/__test__/users/${username}/revoke-tokens`),
     advanceOrder: (id: number, to?: string) =>
       post(`/__test__/orders/${id}/advance`, to ? { to } : {}),
