@@ -1,6 +1,6 @@
 import { STATE_CODES, type StateCode } from './data/gazetteer.js';
 import { badRequest } from './errors.js';
-import { checkPhone, requireObject, type JsonObject } from './fields.js';
+import { checkName, checkPhone, requireObject, type JsonObject } from './fields.js';
 import { distanceMetres, landmassOf, type Point } from './geo.js';
 
 // Reads the ride and delivery bodies of POST /quotes/ and POST /orders/. Codes (service, states,
@@ -208,10 +208,13 @@ function parseDelivery(body: JsonObject, purpose: Purpose): DeliveryBooking {
     MAX_ADDRESS,
   );
   booking.itemDescription = requiredText(body, 'item_description', 'Item description', 240);
-  booking.recipientName = requiredText(body, 'recipient_name', 'Recipient name', 120);
+  booking.recipientName = checkName(
+    requiredText(body, 'recipient_name', 'Recipient name', Infinity),
+    'recipient_name',
+  );
   booking.recipientPhone = checkPhone(
     requiredText(body, 'recipient_phone', 'Recipient phone', 30),
-    'Recipient phone',
+    'recipient_phone',
   );
   return booking;
 }

@@ -48,36 +48,17 @@ describe('trusted contacts', () => {
     assert.equal(res.json().data.phone, '+6019-2223344');
   });
 
+  // The phone and name rules' own cases are in input_checks.test.ts, across every endpoint.
   const bad: [string, unknown, string][] = [
     ['no name', { phone: '0123456701' }, 'Contact name is required.'],
     ['a name of spaces', { name: '   ', phone: '0123456701' }, 'Contact name is required.'],
     ['a name that is a number', { name: 7, phone: '0123456701' }, 'Field "name" must be a string.'],
-    [
-      'a name of 81 characters',
-      { name: 'n'.repeat(81), phone: '0123456701' },
-      'Contact name must be at most 80 characters.',
-    ],
     ['no phone', { name: 'Siti' }, 'Phone number is required.'],
     ['a phone of spaces', { name: 'Siti', phone: '   ' }, 'Phone number is required.'],
     [
       'a phone that is a number',
       { name: 'Siti', phone: 123456789 },
       'Field "phone" must be a string.',
-    ],
-    [
-      'a phone of seven digits',
-      { name: 'Siti', phone: '012 3456' },
-      'Enter a phone number of at least 8 digits, such as 0123456789.',
-    ],
-    [
-      'a phone with letters',
-      { name: 'Siti', phone: '0123abc456' },
-      'Enter a phone number of at least 8 digits, such as 0123456789.',
-    ],
-    [
-      'a phone of 22 digits',
-      { name: 'Siti', phone: '0'.repeat(22) },
-      'Enter a phone number of at least 8 digits, such as 0123456789.',
     ],
     ['a body that is a list', [], 'Request body must be a JSON object.'],
   ];
@@ -90,13 +71,20 @@ describe('trusted contacts', () => {
     });
   }
 
-  it('refuses the same number twice for one account, but not across accounts', async () => {
-    const [first] = await list();
-    const again = await add({ name: 'Abah again', phone: first!.phone });
-    assert.equal(again.statusCode, 400);
-    assert.equal(errorMessage(again), 'This phone number is already one of your trusted contacts.');
+  it('refuses the same number twice for one account, by its digits, but not across accounts', async () => {
+    const [abah] = await list();
+    assert.equal(abah!.phone, '+60123456780');
+    for (const phone of ['+601-23456780', '60 12 345 6780', abah!.phone]) {
+      const again = await add({ name: 'Abah again', phone });
+      assert.equal(again.statusCode, 409, phone);
+      assert.equal(
+        errorMessage(again),
+        'This phone number is already one of your trusted contacts.',
+      );
+    }
+    assert.equal((await list()).length, 2);
     assert.equal(
-      (await add({ name: 'Encik Rahman', phone: first!.phone }, tokens.farid)).statusCode,
+      (await add({ name: 'Encik Rahman', phone: '+601-23456780' }, tokens.farid)).statusCode,
       200,
     );
   });
@@ -166,26 +154,7 @@ describe('trusted contacts', () => {
     });
   }
 
-  const shortAfterBlanks = [
-    ['seven digits in groups', '012 345 6'],
-    ['one digit between blanks', ' 0 1 2 3 4 5 6 '],
-    ['a tab and a line break', '012\t34\n56'],
-    ['wide blanks only padding it', '\u00a0\u20030123456\u3000'],
-    ['a plus sign and six digits', '+60 12 34'],
-  ];
-  for (const [name, phone] of shortAfterBlanks) {
-    it(`refuses ${name}: fewer than 8 characters once blanks are gone`, async () => {
-      const res = await add({ name: 'Siti', phone });
-      assert.equal(res.statusCode, 400);
-      assert.equal(
-        errorMessage(res),
-        'Enter a phone number of at least 8 digits, such as 0123456789.',
-      );
-      assert.equal((await list()).length, 2);
-    });
-  }
-
-  it('takes 8 characters once blanks are gone', async () => {
+  it('takes 8 digits written with blanks, and keeps them without', async () => {
     const res = await add({ name: 'Siti', phone: ' 0123\t4567 ' });
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().data.phone, '01234567');

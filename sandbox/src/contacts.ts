@@ -1,7 +1,7 @@
 import type { ApiModule } from './context.js';
 import type { Db } from './db.js';
-import { badRequest, notFound } from './errors.js';
-import { requireObject, type JsonObject } from './fields.js';
+import { badRequest, conflict, notFound } from './errors.js';
+import { checkName, checkPhone, phoneDigits, requireObject, type JsonObject } from './fields.js';
 import { pathId } from './path_id.js';
 import { DEMO_CONTACTS } from './seed.js';
 import { findUserByUsername } from './users.js';
@@ -9,7 +9,6 @@ import { findUserByUsername } from './users.js';
 // Trusted (safety) contacts, per account: people a journey link may be passed to.
 
 export const MAX_CONTACTS = 5;
-const MAX_NAME = 80;
 
 interface ContactRow {
   id: number;
@@ -34,21 +33,19 @@ function text(body: JsonObject, name: string): string {
 }
 
 /**
- * Name trimmed; phone with all white space taken out, as the app sends it: 8 to 20 characters,
- * digits with an optional leading "+" and hyphens between groups.
+ * The name and phone by the sandbox's rules for them; the phone is kept without white space,
+ * as the app sends it.
  */
 export function parseContact(input: unknown): { name: string; phone: string } {
   const body = requireObject(input);
   const name = text(body, 'name').trim();
   if (name === '') throw badRequest('Contact name is required.');
-  if (name.length > MAX_NAME)
-    throw badRequest(`Contact name must be at most ${MAX_NAME} characters.`);
-  const phone = text(body, 'phone').replace(/\s+/g, '');
+  const phone = text(body, 'phone').trim();
   if (phone === '') throw badRequest('Phone number is required.');
-  if (!/^\+?[0-9][0-9-]{6,18}[0-9]$/.test(phone) || phone.replace(/\D/g, '').length < 8) {
-    throw badRequest('Enter a phone number of at least 8 digits, such as 0123456789.');
-  }
-  return { name, phone };
+  return {
+    name: checkName(name, 'name'),
+    phone: checkPhone(phone, 'phone').replace(/\s+/g, ''),
+  };
 }
 
 const listOf = (db: Db, userId: number): ContactRow[] =>
@@ -92,8 +89,10 @@ export const contactsModule: ApiModule = {
       const { name, phone } = parseContact(request.body);
       const row = db.transaction(() => {
         const existing = listOf(db, user.id);
-        if (existing.some((contact) => contact.phone === phone)) {
-          throw badRequest('This phone number is already one of your trusted contacts.');
+        // "+601-23456780" and "+60123456780" ring the same phone.
+        const digits = phoneDigits(phone);
+        if (existing.some((contact) => phoneDigits(contact.phone) === digits)) {
+          throw conflict('This phone number is already one of your trusted contacts.');
         }
         if (existing.length >= MAX_CONTACTS) {
           throw badRequest(`You can keep at most ${MAX_CONTACTS} trusted contacts.`);

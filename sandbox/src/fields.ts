@@ -58,15 +58,65 @@ export function optionalBooleanField(body: JsonObject, name: string): boolean | 
   return value;
 }
 
-/** Digits, blanks and + - ( ) only, with at least one digit: what people write as a phone. */
-const PHONE = /^[0-9 \t+\-()]*[0-9][0-9 \t+\-()]*$/;
+export const MIN_PHONE_DIGITS = 8;
+export const MAX_PHONE_DIGITS = 15;
+/** A phone's digits, by which two phones are the same phone. */
+export const phoneDigits = (phone: string): string => phone.replace(/[^0-9]/g, '');
 
-/** A phone member's text, or a 400 naming the member; blanks around it are the caller's to trim. */
-export function checkPhone(text: string, label: string): string {
-  if (!PHONE.test(text)) {
-    throw badRequest(`${label} must be a phone number: digits, spaces and + - ( ) only.`);
+/** Digits with an optional leading "+"; blanks, "-", "(" and ")" only between digits. */
+const PHONE = /^\+?[0-9](?:[ \t()-]*[0-9])*$/;
+
+/**
+ * The one rule for every phone a customer gives: the text as written (the caller trims it), or
+ * a 400 naming the body's field.
+ */
+export function checkPhone(text: string, field: string): string {
+  const digits = phoneDigits(text).length;
+  if (!PHONE.test(text) || digits < MIN_PHONE_DIGITS || digits > MAX_PHONE_DIGITS) {
+    throw badRequest(
+      `Field "${field}" must be a phone number of ${MIN_PHONE_DIGITS} to ${MAX_PHONE_DIGITS} digits.`,
+    );
   }
   return text;
+}
+
+export const MAX_PERSON_NAME = 80;
+/** Zero-width spaces and joiners: a name of only these shows as nothing. */
+const INVISIBLE = /[\u200B\u200C\u200D\u2060\uFEFF]/g;
+/**
+ * C0, DEL and C1 controls, and the bidirectional embeddings, overrides and isolates, which can
+ * make a stored name show as other text than it holds.
+ */
+function isControl(char: string): boolean {
+  const code = char.codePointAt(0) as number;
+  return (
+    code <= 0x1f ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+/**
+ * The one rule for every person's name a customer gives: trimmed, or a 400 naming the body's
+ * field. An empty text is the caller's to refuse first, in its own words.
+ */
+export function checkName(text: string, field: string): string {
+  const name = text.trim();
+  if (name.replace(INVISIBLE, '').trim() === '') {
+    throw badRequest(`Field "${field}" must contain visible characters.`);
+  }
+  const chars = [...name];
+  if (chars.some(isControl)) {
+    throw badRequest(
+      `Field "${field}" must not contain control characters or text direction overrides.`,
+    );
+  }
+  // Counted by character, so a letter outside the basic plane is one, not two.
+  if (chars.length > MAX_PERSON_NAME) {
+    throw badRequest(`Field "${field}" must be at most ${MAX_PERSON_NAME} characters.`);
+  }
+  return name;
 }
 
 /** A required string that is one of a fixed set, matched exactly. */

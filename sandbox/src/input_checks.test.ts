@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { LightMyRequestResponse } from 'fastify';
+
 import { DELIVERY, RIDE } from './test_support/request_bodies.js';
 import { call, errorMessage, PASSWORD } from './test_support/server.js';
 import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 const { app, tokens } = sandboxFixture({ orderSpeed: 0 });
+
+type Json = Record<string, any>;
 
 const NOT_UTF8 = 'Request body is not valid UTF-8.';
 /** The body as JSON text, with `\u…` escapes written out as the six characters they are. */
@@ -76,35 +80,166 @@ describe('lone surrogates in JSON text', () => {
   });
 });
 
-describe('phone members', () => {
-  const PHONE_ERROR = 'Recipient phone must be a phone number: digits, spaces and + - ( ) only.';
+// The endpoints that store a person's name and a phone from the customer, each with its own
+// field names; one rule for all of them.
+interface PersonEndpoint {
+  name: string;
+  nameField: string;
+  phoneField: string;
+  send(name: string, phone: string): Promise<LightMyRequestResponse>;
+  /** What the endpoint keeps, where its reply shows it. */
+  stored?(data: Json): [name: string, phone: string];
+}
+
+const ENDPOINTS: PersonEndpoint[] = [
+  {
+    name: 'a delivery booking',
+    nameField: 'recipient_name',
+    phoneField: 'recipient_phone',
+    send: (name, phone) =>
+      call(app, 'POST', '/api/v1/orders/', {
+        token: tokens.aisyah,
+        body: { ...DELIVERY, recipient_name: name, recipient_phone: phone },
+      }),
+    stored: (data) => [data.recipient_name, data.recipient_phone],
+  },
+  {
+    name: 'a shopping checkout',
+    nameField: 'recipient_name',
+    phoneField: 'recipient_phone',
+    async send(name, phone) {
+      const token = tokens.aisyah;
+      const added = await call(app, 'POST', '/api/v1/market/shopping/cart/', {
+        token,
+        body: { product_id: 1 },
+      });
+      assert.equal(added.statusCode, 200, added.body);
+      return call(app, 'POST', '/api/v1/market/shopping/checkout/', {
+        token,
+        body: { fulfilment: 'PICKUP', recipient_name: name, recipient_phone: phone },
+      });
+    },
+  },
+  {
+    name: 'a trusted contact',
+    nameField: 'name',
+    phoneField: 'phone',
+    send: (name, phone) =>
+      call(app, 'POST', '/api/v1/safety/contacts/', {
+        token: tokens.aisyah,
+        body: { name, phone },
+      }),
+    // Kept as the app sends it, without white space.
+    stored: (data) => [data.name, data.phone.replace(/\s+/g, '')],
+  },
+];
+
+const SOME_NAME = 'Lim Wei Jie';
+const SOME_PHONE = '0123456789';
+
+describe('phones', () => {
+  // [phone, accepted]
   const phones: [string, boolean][] = [
     ['0123456789', true],
+    ['01234567', true],
+    ['+601234567890123', true],
+    ['+60 12-345 6789', true],
     ['+60 (12) 345-6789', true],
     ['  012-345 6789  ', true],
+    ['03 - 2345 6789', true],
+    ['012\t345 6789', true],
+    ['1', false],
+    ['+-()1', false],
+    ['0'.repeat(30), false],
+    ['0123456', false],
+    ['0123456789012345', false],
+    ['+60 12-34', false],
     ['abc', false],
     ['012345678x', false],
-    ['+', false],
-    ['()-', false],
-    ['012;345', false],
-    ['<b>0123</b>', false],
-    ['0123\n456', false],
-    ['０１２３４５', false],
+    ['012;345 6789', false],
+    ['<b>0123456789</b>', false],
+    ['0123\n456789', false],
+    ['０１２３４５６７８９', false],
+    ['++60123456789', false],
+    ['60+123456789', false],
+    ['-0123456789', false],
+    ['0123456789-', false],
+    ['(03) 2345 6789', false],
   ];
-  for (const [phone, valid] of phones) {
-    it(`${valid ? 'books' : 'refuses'} a delivery to ${JSON.stringify(phone)}`, async () => {
-      const res = await call(app, 'POST', '/api/v1/orders/', {
-        token: tokens.aisyah,
-        body: { ...DELIVERY, recipient_phone: phone },
-      });
-      if (valid) {
+  for (const endpoint of ENDPOINTS) {
+    for (const [phone, accepted] of phones) {
+      it(`${endpoint.name} ${accepted ? 'takes' : 'refuses'} ${JSON.stringify(phone)}`, async () => {
+        const res = await endpoint.send(SOME_NAME, phone);
+        if (!accepted) {
+          assert.equal(res.statusCode, 400, res.body);
+          assert.equal(
+            errorMessage(res),
+            `Field "${endpoint.phoneField}" must be a phone number of 8 to 15 digits.`,
+          );
+          return;
+        }
         assert.equal(res.statusCode, 200, res.body);
-        assert.equal(res.json().data.recipient_phone, phone.trim());
-      } else {
-        assert.equal(res.statusCode, 400);
-        assert.equal(errorMessage(res), PHONE_ERROR);
-      }
-    });
+        if (endpoint.stored) {
+          const kept = endpoint.stored(res.json().data)[1];
+          assert.equal(kept.replace(/\s+/g, ''), phone.replace(/\s+/g, ''));
+        }
+      });
+    }
+  }
+
+  it('stores a delivery or shopping phone trimmed, as written', async () => {
+    const res = await ENDPOINTS[0]!.send(SOME_NAME, ' +60 (12) 345-6789 ');
+    assert.equal(res.json().data.recipient_phone, '+60 (12) 345-6789');
+  });
+});
+
+describe('person names', () => {
+  type Outcome = 'taken' | 'invisible' | 'control' | 'long';
+  const names: [label: string, name: string, outcome: Outcome][] = [
+    ['a Malay name', 'Nur Aisyah binti Rahman', 'taken'],
+    ['an apostrophe', "Siti Nur'aini", 'taken'],
+    ['a hyphen', 'Ahmad Al-Amin', 'taken'],
+    ['a Chinese name', '陈伟杰', 'taken'],
+    ['a Tamil name', 'முத்துசாமி சுப்பிரமணியம்', 'taken'],
+    ['an Arabic name', 'عبد الله بن عمر', 'taken'],
+    ['blanks around it', '  Lim Wei Jie \n', 'taken'],
+    ['80 characters', 'n'.repeat(80), 'taken'],
+    ['80 characters outside the basic plane', '𠮷'.repeat(80), 'taken'],
+    ['only invisible characters', '\u200B\u200C\u200D\u2060\uFEFF', 'invisible'],
+    ['invisible characters and blanks', ' \u200B \u2060 ', 'invisible'],
+    ['a NUL', 'Ali\u0000', 'control'],
+    ['a bell', 'Ali\u0007Baba', 'control'],
+    ['a line break inside', 'Ali\nBaba', 'control'],
+    ['a tab inside', 'Ali\tBaba', 'control'],
+    ['DEL', 'Ali\u007F', 'control'],
+    ['a C1 control', 'Ali\u0085Baba', 'control'],
+    ['the last C1 control', 'Ali\u009F', 'control'],
+    ['a right-to-left override', '\u202Eexe.live\u202C Abah', 'control'],
+    ['a left-to-right embedding', 'Ali \u202ABaba', 'control'],
+    ['a first-strong isolate', 'Ali \u2068Baba\u2069', 'control'],
+    ['a left-to-right isolate', '\u2066Ali', 'control'],
+    ['81 characters', 'n'.repeat(81), 'long'],
+    ['81 Chinese characters', '陈'.repeat(81), 'long'],
+  ];
+  const messages: Record<Exclude<Outcome, 'taken'>, (field: string) => string> = {
+    invisible: (field) => `Field "${field}" must contain visible characters.`,
+    control: (field) =>
+      `Field "${field}" must not contain control characters or text direction overrides.`,
+    long: (field) => `Field "${field}" must be at most 80 characters.`,
+  };
+  for (const endpoint of ENDPOINTS) {
+    for (const [label, name, outcome] of names) {
+      it(`${endpoint.name} ${outcome === 'taken' ? 'takes' : 'refuses'} ${label}`, async () => {
+        const res = await endpoint.send(name, SOME_PHONE);
+        if (outcome !== 'taken') {
+          assert.equal(res.statusCode, 400, res.body);
+          assert.equal(errorMessage(res), messages[outcome](endpoint.nameField));
+          return;
+        }
+        assert.equal(res.statusCode, 200, res.body);
+        if (endpoint.stored) assert.equal(endpoint.stored(res.json().data)[0], name.trim());
+      });
+    }
   }
 });
 

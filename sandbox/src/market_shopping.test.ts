@@ -264,7 +264,7 @@ describe('POST /api/v1/market/shopping/checkout/', () => {
       ['unknown state', { ...DELIVERY, delivery_state: 'ATLANTIS' }, 'Unknown state ATLANTIS.'],
       ['abroad', { ...DELIVERY, delivery_lat: 51.5, delivery_lng: -0.12 }, 'The delivery location is outside Malaysia.'],
       ['vehicle', { ...DELIVERY, vehicle_type: 'rocket' }, 'Unknown vehicle type ROCKET.'],
-      ['phone', { ...PICKUP, recipient_phone: '12-34' }, "Enter the recipient's phone number, such as 0123456789."],
+      ['phone', { ...PICKUP, recipient_phone: '12-34' }, 'Field "recipient_phone" must be a phone number of 8 to 15 digits.'],
       ['voucher', { ...PICKUP, voucher_code: ' free10 ' }, 'Voucher FREE10 is not valid.'],
       ['empty cart', PICKUP, 'Your cart is empty. Add a product before checking out.'],
     ];

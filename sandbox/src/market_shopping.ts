@@ -10,7 +10,7 @@ import {
 } from './data/market_catalogue.js';
 import type { Db } from './db.js';
 import { badRequest, conflict, notFound } from './errors.js';
-import { requireObject } from './fields.js';
+import { checkName, checkPhone, requireObject } from './fields.js';
 import { distanceMetres } from './geo.js';
 import {
   noteField,
@@ -33,7 +33,6 @@ import { formatSen } from './wallets.js';
 
 export const MAX_CART_QUANTITY = 99;
 const MAX_SEARCH = 100;
-const MAX_NAME = 80;
 /** Delivery is local: further than this from the store is refused. */
 export const MAX_DELIVERY_KM = 50;
 const DELIVERY_VEHICLES = ['MOTOR', 'CAR', 'VAN', 'LORRY'] as const;
@@ -167,13 +166,8 @@ export function parseShoppingCheckout(input: unknown) {
       throw badRequest(`Unknown vehicle type ${vehicleType.slice(0, 40)}.`);
     }
   }
-  if (name.length > MAX_NAME) {
-    throw badRequest(`Recipient name must be at most ${MAX_NAME} characters.`);
-  }
-  const digits = phone.replace(/[\s-]/g, '');
-  if (!/^\+?\d{8,15}$/.test(digits)) {
-    throw badRequest("Enter the recipient's phone number, such as 0123456789.");
-  }
+  checkName(name, 'recipient_name');
+  checkPhone(phone, 'recipient_phone');
   const voucher = text(body, 'voucher_code').toUpperCase();
   if (voucher !== '') throw badRequest(`Voucher ${voucher.slice(0, 40)} is not valid.`);
   return {
