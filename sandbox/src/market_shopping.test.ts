@@ -301,6 +301,45 @@ describe('POST /api/v1/market/shopping/checkout/', () => {
   });
 });
 
+describe('cancelling a shopping order', () => {
+  const stock = async () => {
+    const products: Json[] = (await ok('GET', '')).products;
+    return [RICE, MANGO].map((id) => products.find((p) => p.id === id)!.stock);
+  };
+  const balance = async () =>
+    (await call(app, 'GET', '/api/v1/wallet/', { token: tokens.aisyah })).json().data.wallet
+      .balance;
+  const cancel = (id: number) =>
+    call(app, 'POST', `/api/v1/orders/${id}/cancel/`, {
+      token: tokens.aisyah,
+      body: { reason: 'Ordered by mistake' },
+    });
+
+  for (const [label, body] of [
+    ['pickup', PICKUP],
+    ['delivery', DELIVERY],
+  ] as const) {
+    it(`puts the units of a ${label} order back in stock with the refund, once`, async () => {
+      const [rice, mango] = await stock();
+      const wallet = await balance();
+      // Buying and cancelling over and over must not drain the store.
+      for (let round = 1; round <= 5; round += 1) {
+        assert.equal((await add(RICE, tokens.aisyah, 8)).statusCode, 200, `round ${round}`);
+        assert.equal((await add(MANGO, tokens.aisyah, 3)).statusCode, 200, `round ${round}`);
+        const order = await ok('POST', 'checkout/', body);
+        assert.deepEqual(await stock(), [rice! - 8, mango! - 3]);
+        const cancelled = await cancel(order.id);
+        assert.equal(cancelled.statusCode, 200, cancelled.body);
+        assert.equal(cancelled.json().data.payment_status, 'REFUNDED');
+        assert.deepEqual(await stock(), [rice, mango], `round ${round}`);
+        assert.equal((await cancel(order.id)).statusCode, 409);
+        assert.deepEqual(await stock(), [rice, mango], `round ${round}, cancelled again`);
+      }
+      assert.equal(await balance(), wallet);
+    });
+  }
+});
+
 describe('product images', () => {
   it('draws each product its own PNG, cached by the browser, without sign-in', async () => {
     const one = await app.inject({ method: 'GET', url: '/media/products/1.png' });

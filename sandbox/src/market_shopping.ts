@@ -179,6 +179,21 @@ export function parseShoppingCheckout(input: unknown) {
   };
 }
 
+/**
+ * Puts a cancelled order's units back in stock, once: the order keeps no units afterwards. Only
+ * shopping checkouts take stock (orders placed before they were counted have none to give).
+ * Runs inside the cancel's transaction.
+ */
+export function returnStock(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE shopping_products SET stock = stock + (
+       SELECT quantity FROM shopping_order_units u
+       WHERE u.order_id = @order AND u.product_id = shopping_products.id)
+     WHERE id IN (SELECT product_id FROM shopping_order_units WHERE order_id = @order)`,
+  ).run({ order: orderId });
+  db.prepare('DELETE FROM shopping_order_units WHERE order_id = ?').run(orderId);
+}
+
 /** Products in a fixed order: the seed's, then any the bench mode added. */
 export function seedProducts(db: Db, entries: readonly ProductEntry[], firstId = 1): void {
   const insert = db.prepare(
@@ -210,6 +225,13 @@ export const shoppingModule: ApiModule = {
       quantity INTEGER NOT NULL,
       created_at TEXT NOT NULL,
       UNIQUE (user_id, product_id)
+    )`,
+    // The units each order took from stock, until a cancel puts them back.
+    `CREATE TABLE IF NOT EXISTS shopping_order_units (
+      order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+      product_id INTEGER NOT NULL REFERENCES shopping_products(id) ON DELETE CASCADE,
+      quantity INTEGER NOT NULL,
+      PRIMARY KEY (order_id, product_id)
     )`,
   ],
 
@@ -358,7 +380,13 @@ export const shoppingModule: ApiModule = {
             at,
           );
           const take = db.prepare('UPDATE shopping_products SET stock = stock - ? WHERE id = ?');
-          for (const line of lines) take.run(line.quantity, line.id);
+          const held = db.prepare(
+            'INSERT INTO shopping_order_units (order_id, product_id, quantity) VALUES (?, ?, ?)',
+          );
+          for (const line of lines) {
+            take.run(line.quantity, line.id);
+            held.run(placed.id, line.id, line.quantity);
+          }
           db.prepare('DELETE FROM shopping_cart_items WHERE user_id = ?').run(user.id);
           return placed;
         })();

@@ -3,6 +3,7 @@ import type { Db } from './db.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { breakdownRecord, CURRENCY, fareOf, ROUTE_SOURCE, type Fare } from './fares.js';
 import { requireObject } from './fields.js';
+import { returnStock } from './market_shopping.js';
 import { tick } from './order_life.js';
 import { CANCELLABLE_STATUSES, type OrderRow, type RatingRow } from './order_types.js';
 import { pathId } from './path_id.js';
@@ -142,7 +143,10 @@ export function isCancellable(row: OrderRow): boolean {
   );
 }
 
-/** Cancels the order and gives back what was paid to the wallet, in one step. */
+/**
+ * Cancels the order and gives back what was paid to the wallet and what a shopping order took
+ * from stock, in one step.
+ */
 export function cancelOrder(db: Db, row: OrderRow, input: unknown, now: Date): OrderRow {
   const reason = parseReason(input);
   if (!isCancellable(row)) throw conflict('This order can no longer be cancelled.');
@@ -150,6 +154,7 @@ export function cancelOrder(db: Db, row: OrderRow, input: unknown, now: Date): O
   const refund = row.payment_status.toUpperCase() === 'PAID';
   return db.transaction(() => {
     if (refund) changeBalance(db, row.user_id, row.total_sen, now);
+    returnStock(db, row.id);
     return db
       .prepare<Record<string, unknown>, OrderRow>(
         `UPDATE orders SET status = 'CANCELLED', phase = NULL, payment_status = @payment,
