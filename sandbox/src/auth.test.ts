@@ -10,6 +10,7 @@ import { hashToken } from './auth.js';
 import {
   call,
   errorMessage,
+  fakeClock,
   JSON_TYPE,
   login,
   PASSWORD,
@@ -17,7 +18,8 @@ import {
 } from './test_support/server.js';
 import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
-const { app } = sandboxFixture({ users: {} });
+const clock = fakeClock();
+const { app } = sandboxFixture({ users: {}, now: clock.now });
 
 describe('POST /api/v1/auth/login/', () => {
   it('signs in with a fresh opaque token and the user record', async () => {
@@ -245,32 +247,100 @@ describe('POST /api/v1/me/portal/', () => {
     {
       user: 'meiling',
       body: { portal: 'CUSTOMER' },
+      status: 403,
       message: 'Portal CUSTOMER is not available for this account.',
     },
     {
       user: 'aisyah',
       body: { portal: 'DRIVER' },
+      status: 403,
       message: 'Portal DRIVER is not available for this account.',
     },
     {
       user: 'aisyah',
       body: { portal: 'customer' },
+      status: 403,
       message: 'Portal customer is not available for this account.',
     },
-    { user: 'aisyah', body: { portal: 1 }, message: 'Field "portal" must be a string.' },
-    { user: 'aisyah', body: {}, message: 'Field "portal" is required.' },
+    {
+      user: 'aisyah',
+      body: { portal: 1 },
+      status: 400,
+      message: 'Field "portal" must be a string.',
+    },
+    { user: 'aisyah', body: {}, status: 400, message: 'Field "portal" is required.' },
   ];
-  for (const { user, body, message } of refusals) {
-    it(`refuses ${JSON.stringify(body)} for ${user} with 400`, async () => {
+  for (const { user, body, status, message } of refusals) {
+    it(`refuses ${JSON.stringify(body)} for ${user} with ${status}`, async () => {
       const { token } = await login(app, user);
       const before = (await call(app, 'GET', '/api/v1/me/', { token })).json().data.active_portal;
       const res = await call(app, 'POST', '/api/v1/me/portal/', { token, body });
-      assert.equal(res.statusCode, 400);
+      assert.equal(res.statusCode, status);
       assert.equal(errorMessage(res), message);
       const me = await call(app, 'GET', '/api/v1/me/', { token });
       assert.equal(me.json().data.active_portal, before);
     });
   }
+});
+
+describe('token lifetime', () => {
+  const DAY = 86_400;
+  const me = (token: string) => call(app, 'GET', '/api/v1/me/', { token });
+  const register = (token: string, push: string) =>
+    call(app, 'POST', '/api/v1/devices/', {
+      token,
+      body: { token: push, platform: 'ANDROID', language: 'EN' },
+    });
+  const devicesOf = async (username: string) =>
+    (await call(app, 'GET', `/__test__/users/${username}/devices`))
+      .json()
+      .data.map((d: { token: string }) => d.token);
+
+  it('ends a token unused for 30 days, and the devices registered through it', async () => {
+    const seen = await login(app, 'aisyah');
+    const forgotten = await login(app, 'aisyah');
+    await register(seen.token, 'push-seen');
+    await register(forgotten.token, 'push-forgotten');
+    clock.advance(30 * DAY - 1);
+    const other = await login(app, 'aisyah');
+    await register(other.token, 'push-other');
+    assert.deepEqual(await devicesOf('aisyah'), ['push-seen', 'push-forgotten', 'push-other']);
+
+    clock.advance(1);
+    const expired = await me(seen.token);
+    assert.equal(expired.statusCode, 401);
+    assert.equal(errorMessage(expired), 'Invalid or expired token.');
+    // The forgotten token is never presented; its device goes all the same.
+    assert.deepEqual(await devicesOf('aisyah'), ['push-other']);
+    assert.equal((await me(forgotten.token)).statusCode, 401);
+    assert.equal((await me(other.token)).statusCode, 200);
+  });
+
+  it('pushes the expiry on with each use', async () => {
+    const { token } = await login(app, 'aisyah');
+    await register(token, 'push-busy');
+    for (let use = 0; use < 3; use += 1) {
+      clock.advance(29 * DAY);
+      assert.equal((await me(token)).statusCode, 200, `after ${29 * (use + 1)} days`);
+    }
+    assert.deepEqual(await devicesOf('aisyah'), ['push-busy']);
+    clock.advance(30 * DAY);
+    assert.equal((await me(token)).statusCode, 401);
+    assert.deepEqual(await devicesOf('aisyah'), []);
+  });
+
+  it('takes its length from the tokenLifetimeDays option', async () => {
+    const short = testServer({ now: clock.now, tokenLifetimeDays: 2 });
+    try {
+      const { token } = await login(short, 'aisyah');
+      clock.advance(2 * DAY - 1);
+      assert.equal((await call(short, 'GET', '/api/v1/me/', { token })).statusCode, 200);
+      clock.advance(2 * DAY);
+      assert.equal((await call(short, 'GET', '/api/v1/me/', { token })).statusCode, 401);
+    } finally {
+      await short.close();
+    }
+  });
 });
 
 describe('stored secrets', () => {

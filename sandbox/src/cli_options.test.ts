@@ -19,6 +19,7 @@ describe('command line', () => {
       demoPassword: undefined,
       notificationSeconds: 45,
       orderSpeed: undefined,
+      tokenDays: 30,
       bench: false,
       benchOrders: 1000,
       benchProducts: 1000,
@@ -82,6 +83,12 @@ describe('command line', () => {
     assert.equal(parseCliOptions(['--order-speed', '2.5'], env, ROOT).orderSpeed, 2.5);
   });
 
+  it('reads the token lifetime from the environment or the flag', () => {
+    const env = { MERVALO_TOKEN_DAYS: '1' };
+    assert.equal(parseCliOptions([], env, ROOT).tokenDays, 1);
+    assert.equal(parseCliOptions(['--token-days', '90'], env, ROOT).tokenDays, 90);
+  });
+
   it('takes the public origin from the environment or the flag, as an origin alone', () => {
     const env = { MERVALO_PUBLIC_ORIGIN: 'http://10.0.2.2:8787' };
     assert.equal(parseCliOptions([], env, ROOT).publicOrigin, 'http://10.0.2.2:8787');
@@ -112,6 +119,9 @@ describe('command line', () => {
     ['--bench-products', '59'],
     ['--bench-products', '20001'],
     ['--bench-products', 'many'],
+    ['--token-days', '0'],
+    ['--token-days', '1.5'],
+    ['--token-days', '3651'],
   ];
   for (const args of refused) {
     it(`refuses ${args.join(' ')}`, () => {

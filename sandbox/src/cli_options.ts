@@ -11,12 +11,14 @@ import {
 } from './bench.js';
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
+  DEFAULT_TOKEN_LIFETIME_DAYS,
   MAX_NOTIFICATION_INTERVAL_SECONDS,
   MAX_ORDER_SPEED,
+  MAX_TOKEN_LIFETIME_DAYS,
   TEST_ORDER_SPEED,
 } from './settings.js';
 
-export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--tile-cache DIR] [--notification-seconds N] [--order-speed X] [--bench] [--bench-orders N] [--bench-products N] [--public-origin URL]
+export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port N] [--host H] [--data-dir DIR] [--static DIR] [--tile-cache DIR] [--notification-seconds N] [--order-speed X] [--token-days N] [--bench] [--bench-orders N] [--bench-products N] [--public-origin URL]
 
   --reset          drop all data and seed the demo data again
   --test           test mode: /__test__/ endpoints and the fault switch
@@ -30,6 +32,8 @@ export const USAGE = `Usage: tsx sandbox/src/main.ts [--reset] [--test] [--port 
                    (MERVALO_NOTIFICATION_SECONDS, default ${DEFAULT_NOTIFICATION_INTERVAL_SECONDS}; 0 never; off in test mode until turned on)
   --order-speed X  how fast booked orders move through their life cycle (MERVALO_ORDER_SPEED,
                    default 1: real time; ${TEST_ORDER_SPEED} in test mode; 0 holds them still)
+  --token-days N   a session token ends N days after its last use, and its devices with it
+                   (MERVALO_TOKEN_DAYS, default ${DEFAULT_TOKEN_LIFETIME_DAYS}; 1 to ${MAX_TOKEN_LIFETIME_DAYS})
   --bench          bench mode: ${BENCH_ORDER_COUNT} orders for aisyah, 1 % changed by each read of the list after
                    the first, /__bench__/ endpoints; orders hold still, no new notifications
   --bench-orders N bench mode with N orders (${MIN_BENCH_ORDERS} to ${MAX_BENCH_ORDERS})
@@ -55,6 +59,8 @@ export interface CliOptions {
   notificationSeconds: number;
   /** Undefined: the mode's default. */
   orderSpeed: number | undefined;
+  /** How many days after its last use a session token ends. */
+  tokenDays: number;
   bench: boolean;
   /** The bench account's number of orders. */
   benchOrders: number;
@@ -109,6 +115,7 @@ export function parseCliOptions(
         'tile-cache': { type: 'string' },
         'notification-seconds': { type: 'string' },
         'order-speed': { type: 'string' },
+        'token-days': { type: 'string' },
         bench: { type: 'boolean' },
         'bench-orders': { type: 'string' },
         'bench-products': { type: 'string' },
@@ -141,6 +148,9 @@ export function parseCliOptions(
         String(DEFAULT_NOTIFICATION_INTERVAL_SECONDS),
     ),
     orderSpeed: parseSpeed(values['order-speed'] ?? envOr('MERVALO_ORDER_SPEED')),
+    tokenDays: parseTokenDays(
+      values['token-days'] ?? envOr('MERVALO_TOKEN_DAYS') ?? String(DEFAULT_TOKEN_LIFETIME_DAYS),
+    ),
     bench:
       (values.bench ?? false) ||
       values['bench-orders'] !== undefined ||
@@ -204,6 +214,14 @@ function parseSpeed(text: string | undefined): number | undefined {
     throw new UsageError(`Not a speed from 0 to ${MAX_ORDER_SPEED}: ${text}`);
   }
   return speed;
+}
+
+function parseTokenDays(text: string): number {
+  const days = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!(days >= 1 && days <= MAX_TOKEN_LIFETIME_DAYS)) {
+    throw new UsageError(`Not a number of days from 1 to ${MAX_TOKEN_LIFETIME_DAYS}: ${text}`);
+  }
+  return days;
 }
 
 function parseSeconds(text: string): number {

@@ -196,24 +196,63 @@ describe('DELETE /api/v1/devices/', () => {
 });
 
 describe('devices per account', () => {
-  it('keeps the same push token apart per account', async () => {
+  it('gives a push token to the account that registered it last', async () => {
     const body = { token: PUSH, platform: 'ANDROID', language: 'EN' };
+    await register(tokens.aisyah, { ...body, token: 'only-aisyah-has-this' });
     await register(tokens.aisyah, body);
     await register(tokens.farid, { ...body, language: 'MS' });
+    const holders = async () =>
+      [await devicesOf('aisyah'), await devicesOf('farid')].map((list) =>
+        list.map((d: Record<string, unknown>) => [d.token, d.language]),
+      );
+    assert.deepEqual(await holders(), [[['only-aisyah-has-this', 'EN']], [[PUSH, 'MS']]]);
+    for (const token of [PUSH, 'only-aisyah-has-this']) {
+      assert.deepEqual((await unregister(tokens.farid, { token })).json(), {
+        data: { deleted: token === PUSH },
+      });
+    }
+    // Signed in again on the phone, aisyah takes it back.
+    await register(tokens.aisyah, body);
+    assert.deepEqual(await holders(), [
+      [
+        ['only-aisyah-has-this', 'EN'],
+        [PUSH, 'EN'],
+      ],
+      [],
+    ]);
+  });
+
+  it('ends the devices of a session with it, and only those', async () => {
+    const phone = await login(app, 'aisyah');
+    await register(tokens.aisyah, { token: 'tablet', platform: 'ANDROID', language: 'EN' });
+    await register(phone.token, { token: 'phone', platform: 'ANDROID', language: 'EN' });
+    // Registered again through the phone's session, the browser is that session's now.
+    await register(tokens.aisyah, { token: 'browser', platform: 'WEB', language: 'EN' });
+    await register(phone.token, { token: 'browser', platform: 'WEB', language: 'MS' });
+    await register(tokens.farid, { token: 'farid', platform: 'IOS', language: 'EN' });
+    const tokensOf = async (username: string) =>
+      (await devicesOf(username)).map((d: { token: string }) => d.token);
+
+    await call(app, 'POST', '/api/v1/auth/logout/', { token: tokens.aisyah });
+    assert.deepEqual(await tokensOf('aisyah'), ['phone', 'browser']);
+    await call(app, 'POST', '/__test__/users/aisyah/revoke-tokens');
+    assert.deepEqual(await tokensOf('aisyah'), []);
+    assert.deepEqual(await tokensOf('farid'), ['farid']);
+  });
+
+  it('keeps the 10 devices registered or updated last', async () => {
+    for (let n = 1; n <= 10; n += 1) {
+      await register(tokens.aisyah, { token: `push-${n}`, platform: 'WEB', language: 'EN' });
+      clock.advance(1);
+    }
+    await register(tokens.aisyah, { token: 'push-1', platform: 'WEB', language: 'MS' });
+    clock.advance(1);
+    await register(tokens.aisyah, { token: 'push-11', platform: 'WEB', language: 'EN' });
+    const listed = (await devicesOf('aisyah')).map((d: { token: string }) => d.token);
     assert.deepEqual(
-      await unregister(tokens.farid, { token: 'only-aisyah-has-this' }).then((r) => r.json()),
-      {
-        data: { deleted: false },
-      },
+      listed,
+      [1, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => `push-${n}`),
     );
-    assert.deepEqual((await unregister(tokens.farid, { token: PUSH })).json(), {
-      data: { deleted: true },
-    });
-    assert.deepEqual(
-      (await devicesOf('aisyah')).map((d: Record<string, unknown>) => [d.token, d.language]),
-      [[PUSH, 'EN']],
-    );
-    assert.deepEqual(await devicesOf('farid'), []);
   });
 
   it('checks the bearer token before the body', async () => {
@@ -296,5 +335,16 @@ describe('the device request log (test mode)', () => {
       (await log('farid')).map((entry: { token: string }) => entry.token),
       ['farid-token'],
     );
+  });
+
+  it('keeps only the newest 200 entries per account', async () => {
+    await register(tokens.farid, { token: 'farid-token', platform: 'WEB', language: 'EN' });
+    for (let n = 1; n <= 201; n += 1) await unregister(tokens.aisyah, { token: `gone-${n}` });
+    const log = async (username: string) =>
+      (await call(app, 'GET', `/__test__/users/${username}/device-requests`)).json().data;
+    const kept = (await log('aisyah')).map((entry: { token: string }) => entry.token);
+    assert.equal(kept.length, 200);
+    assert.deepEqual([kept[0], kept.at(-1)], ['gone-2', 'gone-201']);
+    assert.equal((await log('farid')).length, 1);
   });
 });

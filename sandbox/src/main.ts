@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     logRequests: true,
     notificationIntervalSeconds: options.notificationSeconds,
     publicOrigin: options.publicOrigin,
+    tokenLifetimeDays: options.tokenDays,
     // Bench runs see only the changes the bench mode makes: nothing moves or appears by itself.
     orderSpeed: options.orderSpeed ?? (options.bench ? 0 : undefined),
     ...(options.bench
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
     options.orderSpeed ??
     (options.bench ? 0 : options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED);
   logInfo(`  booked orders move at ${speed}× real time (--order-speed)`);
+  logInfo(`  sessions end ${options.tokenDays} days after their last use (--token-days)`);
 
   let stopping = false;
   const stop = (signal: string) => {

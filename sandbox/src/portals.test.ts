@@ -92,3 +92,64 @@ describe('the customer portal', () => {
     assert.equal((await call(app, 'GET', '/api/v1/orders/')).statusCode, 401);
   });
 });
+
+describe('POST /__test__/users/{username}/portals', () => {
+  const setPortals = (username: string, body: unknown) =>
+    call(app, 'POST', `/__test__/users/${username}/portals`, { body });
+  const me = async (username: 'aisyah' | 'farid') =>
+    (await call(app, 'GET', '/api/v1/me/', { token: tokens[username] })).json().data;
+
+  const changes: [string, 'aisyah' | 'farid', string[], string][] = [
+    ['keeps an active portal still given', 'aisyah', ['DRIVER', 'CUSTOMER'], 'CUSTOMER'],
+    [
+      'moves an active portal taken away to the first given',
+      'farid',
+      ['MERCHANT', 'CUSTOMER'],
+      'MERCHANT',
+    ],
+  ];
+  for (const [name, username, portals, active] of changes) {
+    it(name, async () => {
+      const res = await setPortals(username, { available_portals: portals });
+      assert.equal(res.statusCode, 200, res.body);
+      const record = await me(username);
+      assert.deepEqual(res.json(), { data: record });
+      assert.deepEqual([record.active_portal, record.available_portals], [active, portals]);
+    });
+  }
+
+  it('holds the customer endpoints once CUSTOMER is gone', async () => {
+    await setPortals('aisyah', { available_portals: ['DRIVER'] });
+    const res = await call(app, 'GET', '/api/v1/orders/', { token: tokens.aisyah });
+    assert.equal(res.statusCode, 403);
+    assert.equal(errorMessage(res), NO_CUSTOMER);
+  });
+
+  const bad: [unknown, string][] = [
+    [{}, 'Field "available_portals" is required.'],
+    [{ available_portals: 'DRIVER' }, 'Field "available_portals" must be a list of texts.'],
+    [{ available_portals: [] }, 'Field "available_portals" must not be empty.'],
+    [{ available_portals: ['DRIVER', 7] }, 'Field "available_portals" must be a list of texts.'],
+    [{ available_portals: [' '] }, 'Field "available_portals" must not hold a blank text.'],
+  ];
+  for (const [body, message] of bad) {
+    it(`refuses ${JSON.stringify(body)} with 400 and changes nothing`, async () => {
+      const res = await setPortals('aisyah', body);
+      assert.equal(res.statusCode, 400);
+      assert.equal(errorMessage(res), message);
+      assert.deepEqual((await me('aisyah')).available_portals, ['CUSTOMER']);
+    });
+  }
+
+  it('answers 404 for an unknown user and 403 without the test header', async () => {
+    const body = { available_portals: ['DRIVER'] };
+    assert.equal((await setPortals('nobody', body)).statusCode, 404);
+    const unguarded = await app.inject({
+      method: 'POST',
+      url: '/__test__/users/aisyah/portals',
+      payload: body,
+    });
+    assert.equal(unguarded.statusCode, 403);
+    assert.deepEqual((await me('aisyah')).available_portals, ['CUSTOMER']);
+  });
+});

@@ -24,6 +24,7 @@ import { DEFAULT_DEMO_PASSWORD, resetData, seedPending, type DemoAccount } from 
 import {
   DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
   DEFAULT_ORDER_SPEED,
+  DEFAULT_TOKEN_LIFETIME_DAYS,
   TEST_ORDER_SPEED,
   type SandboxSettings,
 } from './settings.js';
@@ -84,6 +85,8 @@ export interface SandboxOptions {
   extraAccounts?: readonly DemoAccount[];
   /** Where journey links point; http://localhost on the port a request came in on otherwise. */
   publicOrigin?: string;
+  /** A session token ends this many days after its last use; 30 unless given. */
+  tokenLifetimeDays?: number;
 }
 
 export function buildServer(options: SandboxOptions): FastifyInstance {
@@ -121,13 +124,14 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     autoNotifications: (options.autoNotifications ?? !options.testMode) && interval > 0,
     notificationIntervalSeconds: interval > 0 ? interval : DEFAULT_NOTIFICATION_INTERVAL_SECONDS,
     orderSpeed: options.orderSpeed ?? (options.testMode ? TEST_ORDER_SPEED : DEFAULT_ORDER_SPEED),
+    tokenLifetimeDays: options.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS,
   };
   const settings = { ...initialSettings };
   const context: ModuleContext = {
     db,
     now,
     settings,
-    ...createAuthenticator(db),
+    ...createAuthenticator(db, { now, settings }),
     // The listening socket's port, not anything the request says about itself.
     publicOrigin: (request) => {
       const port = request.socket.localPort;
@@ -141,6 +145,7 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
     registerTestRoutes(app, {
       db,
       faults,
+      now,
       reset: () => {
         resetData(db, MODULES, seedContext);
         faults.clear();

@@ -1,15 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import { revokeUserTokens, setPortal } from './auth.js';
+import { portalUnavailable, revokeUserTokens } from './auth.js';
 import { isLoopbackOrigin } from './cors.js';
 import type { Db } from './db.js';
-import { errorBody, notFound } from './errors.js';
+import { badRequest, errorBody, notFound } from './errors.js';
 import type { FaultSwitch } from './faults.js';
-import { findUserByUsername, userRecord, type UserRow } from './users.js';
+import { requireObject, stringField, type JsonObject } from './fields.js';
+import {
+  findUserByUsername,
+  setAvailablePortals,
+  switchPortal,
+  userRecord,
+  type UserRow,
+} from './users.js';
 
 export interface TestRoutesOptions {
   db: Db;
   faults: FaultSwitch;
+  now(): Date;
   reset(): void;
 }
 
@@ -41,8 +49,26 @@ function guardTestRoutes(app: FastifyInstance): void {
   });
 }
 
+/** A non-empty list of portal codes, in the order given. */
+function portalList(body: JsonObject): string[] {
+  const name = 'available_portals';
+  const value: unknown = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+  if (value === undefined || value === null) throw badRequest(`Field "${name}" is required.`);
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw badRequest(`Field "${name}" must be a list of texts.`);
+  }
+  if (value.length === 0) throw badRequest(`Field "${name}" must not be empty.`);
+  if (value.some((item: string) => item.trim() === '')) {
+    throw badRequest(`Field "${name}" must not hold a blank text.`);
+  }
+  return [...new Set(value as string[])];
+}
+
 /** Control endpoints for end-to-end tests; registered in test mode only. */
-export function registerTestRoutes(app: FastifyInstance, { db, faults, reset }: TestRoutesOptions) {
+export function registerTestRoutes(
+  app: FastifyInstance,
+  { db, faults, now, reset }: TestRoutesOptions,
+) {
   guardTestRoutes(app);
   app.post('/__test__/reset', async () => {
     reset();
@@ -56,15 +82,30 @@ export function registerTestRoutes(app: FastifyInstance, { db, faults, reset }: 
   app.post<{ Params: { username: string } }>(
     '/__test__/users/:username/portal',
     async (request) => {
-      const user = setPortal(db, userNamed(db, request.params.username), request.body);
-      return { data: userRecord(user) };
+      const user = userNamed(db, request.params.username);
+      const portal = stringField(requireObject(request.body), 'portal');
+      // A 400 here, not the account's 403: the test asked for what cannot be, and a 403 from a
+      // test endpoint reads as its guard's refusal.
+      const switched = switchPortal(db, user, portal);
+      if (!switched) throw badRequest(portalUnavailable(portal));
+      return { data: userRecord(switched) };
+    },
+  );
+
+  app.post<{ Params: { username: string } }>(
+    '/__test__/users/:username/portals',
+    async (request) => {
+      const user = userNamed(db, request.params.username);
+      const portals = portalList(requireObject(request.body));
+      return { data: userRecord(setAvailablePortals(db, user, portals)) };
     },
   );
 
   app.post<{ Params: { username: string } }>(
     '/__test__/users/:username/revoke-tokens',
-    async (request) => ({
-      data: { revoked: revokeUserTokens(db, userNamed(db, request.params.username).id) },
-    }),
+    async (request) => {
+      const user = userNamed(db, request.params.username);
+      return { data: { revoked: revokeUserTokens(db, user.id, now()) } };
+    },
   );
 }

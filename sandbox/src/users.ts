@@ -64,6 +64,20 @@ export function switchPortal(db: Db, user: UserRow, portal: string): UserRow | u
   return { ...user, active_portal: portal };
 }
 
+/** Gives the account these portals; an active portal no longer among them becomes the first. */
+export function setAvailablePortals(db: Db, user: UserRow, portals: readonly string[]): UserRow {
+  const [first] = portals;
+  if (first === undefined) throw new Error('An account needs at least one portal.');
+  const active = portals.includes(user.active_portal) ? user.active_portal : first;
+  const available = JSON.stringify(portals);
+  db.prepare('UPDATE users SET active_portal = ?, available_portals = ? WHERE id = ?').run(
+    active,
+    available,
+    user.id,
+  );
+  return { ...user, active_portal: active, available_portals: available };
+}
+
 function seedUsers(db: Db, { demoPassword, extraAccounts = [] }: SeedContext): void {
   const insert = db.prepare(
     `INSERT INTO users (username, password_hash, password_salt, full_name, first_name, last_name,
