@@ -317,7 +317,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       mapboxApiOrigin: settings.mapboxApiOrigin,
       mapboxAttribution: settings.mapboxAttribution,
       appId: settings.appId,
-      firebaseWebConfig: settings.firebaseWebConfig,
+      // Left out when unset: Expo's public config turns a null into {}.
+      ...(settings.firebaseWebConfig === null
+        ? {}
+        : { firebaseWebConfig: settings.firebaseWebConfig }),
       testPushTokens: settings.testPushTokens,
     },
   });

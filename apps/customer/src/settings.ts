@@ -20,6 +20,16 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/**
+ * app.config.ts checked the web options' members when it put them here; anything without its
+ * key (an absent setting, or the {} Expo's public config makes of a null) means no Firebase.
+ */
+function firebaseWebConfig(value: unknown): MervaloFirebaseWebConfig | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { apiKey } = value as { apiKey?: unknown };
+  return typeof apiKey === 'string' && apiKey !== '' ? (value as MervaloFirebaseWebConfig) : null;
+}
+
 export function readSettings(): CustomerSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return {
@@ -31,12 +41,8 @@ export function readSettings(): CustomerSettings {
     mapboxApiOrigin: text(extra.mapboxApiOrigin, 'https://api.mapbox.com'),
     mapboxAttribution: text(extra.mapboxAttribution, '© Mapbox © OpenStreetMap'),
     appId: text(extra.appId, 'my.mervalo.customer'),
-    // app.config.ts checked the web options' members when it put them here.
     push: {
-      webConfig:
-        typeof extra.firebaseWebConfig === 'object' && extra.firebaseWebConfig !== null
-          ? (extra.firebaseWebConfig as MervaloFirebaseWebConfig)
-          : null,
+      webConfig: firebaseWebConfig(extra.firebaseWebConfig),
       testTokens: extra.testPushTokens === true,
     },
   };
