@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import { accounts, expectSignedIn, mapBuildUrl, openSignIn, sandbox, signIn } from './support';
 
 // The test build takes its push tokens from `window.mervaloTestPush`, which these tests set
 // before the app starts and drive afterwards; the sandbox lists every device request it took.
@@ -219,4 +219,20 @@ test('after a failed sign-out the session stays and a refreshed token is still r
       remove('push-token-1'),
       post('push-token-2', 'EN'),
     ]);
+});
+
+test('a build without push settings fetches no push SDK, before or after sign-in', async ({
+  page,
+}) => {
+  // The map build has neither Firebase web options nor test tokens.
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(`${mapBuildUrl}/`);
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+  await signIn(page, accounts.customer);
+  await expectSignedIn(page, 'aisyah');
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => /firebase|test_token_source/.test(path))).toEqual([]);
 });
