@@ -7,7 +7,7 @@ import { benchChangesPerPoll } from './bench.js';
 import { displayUrl, parseCliOptions, USAGE, UsageError } from './cli_options.js';
 import { logError, logInfo } from './log.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed.js';
-import { buildServer } from './server.js';
+import { buildServer, LISTEN_BACKLOG } from './server.js';
 import { DEFAULT_ORDER_SPEED, TEST_ORDER_SPEED } from './settings.js';
 import { prepareTiles } from './tile_render.js';
 
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
       : {}),
   });
   try {
-    await app.listen({ host: options.host, port: options.port });
+    await app.listen({ host: options.host, port: options.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await app.close();
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

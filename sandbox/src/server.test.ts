@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { call, JSON_TYPE, login } from './test_support/server.js';
+import type { FastifyInstance } from 'fastify';
+
+import { LISTEN_BACKLOG } from './server.js';
+import { call, JSON_TYPE, login, testServer } from './test_support/server.js';
 import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 const { app } = sandboxFixture({ users: {}, perTest: false });
@@ -93,4 +98,78 @@ describe('CORS', () => {
       assert.equal(real.headers['access-control-allow-origin'], undefined);
     });
   }
+});
+
+/** How long a fresh connection takes to get its reply, in ms. */
+function timedGet(url: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    get(url, { agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - started));
+    }).on('error', reject);
+  });
+}
+
+/** A connection that never sends a byte. */
+function idleSocket(port: number): Socket {
+  // Reading, or the server's parting 408 would keep the socket from seeing its end.
+  const socket = connect({ host: '127.0.0.1', port }).resume();
+  socket.on('error', () => {});
+  return socket;
+}
+
+const opened = (socket: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('close', () => reject(new Error('closed before it opened')));
+  });
+
+const connections = (app: FastifyInstance) =>
+  new Promise<number>((resolve, reject) =>
+    app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+describe('connections', () => {
+  it(
+    'closes 2,000 idle sockets within 15 s, answering others meanwhile',
+    { timeout: 40_000 },
+    async () => {
+      const own = testServer();
+      const idle: Socket[] = [];
+      try {
+        const origin = await own.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
+        const { port } = own.server.address() as AddressInfo;
+        await timedGet(`${origin}/api/v1/me/`);
+        const deadline = Date.now() + 15_000;
+        let closed = 0;
+        for (let i = 0; i < 2000; i += 1) {
+          const socket = idleSocket(port);
+          socket.once('close', () => (closed += 1));
+          idle.push(socket);
+        }
+        await Promise.all(idle.map(opened));
+        // Open here means queued in the kernel; the first probe would wait out the server's
+        // accepting them all, which is the burst and not the idle time after it.
+        while ((await connections(own)) < idle.length) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+
+        const times: number[] = [];
+        while (closed < idle.length && Date.now() < deadline) {
+          times.push(await timedGet(`${origin}/api/v1/me/`));
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        assert.equal(closed, idle.length, `${idle.length - closed} idle sockets still open`);
+        assert.ok(times.length > 10);
+        assert.ok(
+          Math.max(...times) < 100,
+          `replies took up to ${Math.max(...times).toFixed(0)} ms`,
+        );
+      } finally {
+        for (const socket of idle) socket.destroy();
+        await own.close();
+      }
+    },
+  );
 });

@@ -53,6 +53,27 @@ export const MODULES: readonly ApiModule[] = [
 /** Request bodies above this many bytes get a 413. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
+/** Open connections at most; later ones are closed at once. Well under the usual fd limit. */
+export const MAX_CONNECTIONS = 4000;
+
+/** Connections queued for accepting; past Node's 511 a burst's newcomers wait a second each. */
+export const LISTEN_BACKLOG = 4096;
+
+// How long a connection may take over each part of an exchange, so sockets that send nothing,
+// or trickle, give their file descriptor back instead of holding it until they give up.
+const TIMEOUTS = {
+  /** From the connection, or a request's first byte, to its last header. */
+  headersMs: 10_000,
+  /** From a request's start to the last byte of its body. */
+  requestMs: 30_000,
+  /** Between a reply and the next request on a kept-alive connection. */
+  keepAliveMs: 5_000,
+  /** Silence at any point; past the app's own 30 s, so a stalled reply is the app's to end. */
+  silenceMs: 60_000,
+  /** Node checks the headers and request limits only this often (30 s by default). */
+  checkEveryMs: 1_000,
+};
+
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
@@ -101,7 +122,19 @@ export function buildServer(options: SandboxOptions): FastifyInstance {
 
   // The app's largest body is a few kilobytes; anything near a megabyte is refused unread.
   // A path the router cannot decode fails before any route, so it needs the same error reply.
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, frameworkErrors: handleError });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    frameworkErrors: handleError,
+    connectionTimeout: TIMEOUTS.silenceMs,
+    keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    requestTimeout: TIMEOUTS.requestMs,
+    http: {
+      headersTimeout: TIMEOUTS.headersMs,
+      connectionsCheckingInterval: TIMEOUTS.checkEveryMs,
+    },
+  });
+  app.server.maxConnections = MAX_CONNECTIONS;
   app.addHook('onClose', async () => db.close());
   if (!seeded.includes(usersModule.name)) {
     app.addHook('onReady', async () => applyDemoPassword(db, demoPassword));
