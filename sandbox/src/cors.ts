@@ -1,3 +1,4 @@
+import { MERVALO_REQUEST_HEADERS } from '@mervalo/api';
 import type { FastifyInstance } from 'fastify';
 
 // The app may be opened at 127.0.0.1 while its API origin is localhost, or served by the Expo dev
@@ -21,7 +22,8 @@ export function useLoopbackCors(app: FastifyInstance): void {
     if (!preflight) return;
     if (allowed) {
       reply.header('access-control-allow-methods', 'GET, POST, DELETE');
-      reply.header('access-control-allow-headers', 'authorization, content-type, accept');
+      // Whatever the app's client sends, so a new header cannot be left out here.
+      reply.header('access-control-allow-headers', MERVALO_REQUEST_HEADERS.join(', '));
       reply.header('access-control-max-age', '600');
     }
     // Without the allow headers the browser refuses the request, which is the answer for others.

@@ -45,14 +45,16 @@ describe('reply envelope', () => {
 });
 
 describe('CORS', () => {
+  // What Chromium asks before a booking: the headers of the app's client that are not safelisted.
+  const asked = ['authorization', 'content-type', 'idempotency-key'];
   const preflight = (origin: string) =>
     app.inject({
       method: 'OPTIONS',
-      url: '/api/v1/me/',
+      url: '/api/v1/orders/',
       headers: {
         origin,
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': asked.join(','),
       },
     });
 
@@ -67,10 +69,8 @@ describe('CORS', () => {
       assert.equal(res.statusCode, 204);
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.equal(res.headers['access-control-allow-methods'], 'GET, POST, DELETE');
-      assert.match(
-        res.headers['access-control-allow-headers'] as string,
-        /authorization, content-type/,
-      );
+      const allowed = String(res.headers['access-control-allow-headers']).split(/\s*,\s*/);
+      for (const name of asked) assert.ok(allowed.includes(name), `${name} not in ${allowed}`);
 
       const { token } = await login(app, 'aisyah');
       const real = await app.inject({
@@ -94,6 +94,7 @@ describe('CORS', () => {
       const res = await preflight(origin);
       assert.equal(res.headers['access-control-allow-origin'], undefined);
       assert.equal(res.headers['access-control-allow-methods'], undefined);
+      assert.equal(res.headers['access-control-allow-headers'], undefined);
       const real = await app.inject({ url: '/api/v1/me/', headers: { origin } });
       assert.equal(real.headers['access-control-allow-origin'], undefined);
     });
