@@ -32,7 +32,10 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   return value;
 }
 
-/** JSON with every object's members in key order, so a body's order of members does not count. */
+/**
+ * JSON with every object's members in key order, so a body's order of members does not count.
+ * Recursive, which is safe because the body parser refuses nesting past 64 levels.
+ */
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (value !== null && typeof value === 'object') {

@@ -7,20 +7,35 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 // Half of a surrogate pair without its other half: "\ud800" is valid JSON but no text.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Whether any key or text in the parsed value holds a lone surrogate; no recursion, any depth. */
-function holdsLoneSurrogate(value: unknown): boolean {
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const item = pending.pop();
+/** Objects and lists inside one another, the body itself counting as one; deeper is refused. */
+const MAX_BODY_DEPTH = 64;
+
+const NOT_UTF8 = 'Request body is not valid UTF-8.';
+const TOO_DEEP = 'Request body is nested too deeply.';
+
+/**
+ * What is wrong with a parsed body that JSON itself allows: a lone surrogate in any key or text,
+ * or nesting past MAX_BODY_DEPTH, which code walking the body by recursion (an idempotency
+ * fingerprint) could not survive. One walk without recursion, however deep the value.
+ */
+function flawOf(body: unknown): string | null {
+  const pending: [unknown, number][] = [[body, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
     if (typeof item === 'string') {
-      if (LONE_SURROGATE.test(item)) return true;
-    } else if (Array.isArray(item)) {
-      pending.push(...item);
+      if (LONE_SURROGATE.test(item)) return NOT_UTF8;
     } else if (typeof item === 'object' && item !== null) {
-      for (const [key, member] of Object.entries(item)) pending.push(key, member);
+      if (depth > MAX_BODY_DEPTH) return TOO_DEEP;
+      if (Array.isArray(item)) {
+        for (const member of item) pending.push([member, depth + 1]);
+      } else {
+        for (const [key, member] of Object.entries(item)) {
+          pending.push([key, depth], [member, depth + 1]);
+        }
+      }
     }
   }
-  return false;
+  return null;
 }
 
 /** Parses a JSON request body strictly; anything but a JSON object is a 400. */
@@ -29,7 +44,7 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   try {
     text = strictUtf8.decode(raw);
   } catch {
-    throw badRequest('Request body is not valid UTF-8.');
+    throw badRequest(NOT_UTF8);
   }
   if (text.trim() === '') throw badRequest('Request body is empty; send a JSON object.');
   let value: unknown;
@@ -41,7 +56,8 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw badRequest('Request body must be a JSON object.');
   }
-  if (holdsLoneSurrogate(value)) throw badRequest('Request body is not valid UTF-8.');
+  const flaw = flawOf(value);
+  if (flaw !== null) throw badRequest(flaw);
   return value as Record<string, unknown>;
 }
 

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { numRuns } from '@mervalo/api/test_support';
-import { login } from './test_support/server.js';
+import { errorMessage, login } from './test_support/server.js';
 import { sandboxFixture } from './test_support/sandbox_fixture.js';
 
 // Requests no app would send: every API route with wrong types, missing fields, bodies up to
@@ -80,6 +80,7 @@ const FIELDS = [
 ];
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 const wrongValue = fc.oneof(
   fc.constantFrom<unknown>(
     null,
@@ -334,9 +335,12 @@ describe('malformed requests', () => {
     const writing = routes.filter((route) => route.method !== 'GET');
     assert.ok(writing.length >= 10);
     const json = { authorization: 'valid', 'content-type': 'application/json; charset=utf-8' };
+    const tooDeep = 'Request body is nested too deeply.';
     for (const route of writing) {
       const url = route.url.replace(/:[a-z]+/gi, '999999');
-      const bodies: [string, Record<string, string>, string | Buffer][] = [
+      // With a key, a creating route would first take the body's fingerprint, at any depth.
+      const keyed = { ...json, 'idempotency-key': `deep-${route.method}-${route.url}` };
+      const bodies: [string, Record<string, string>, string | Buffer, string?][] = [
         ['a 1 MB text in a field', json, big.jsonField],
         ['a 1 MB list', json, big.jsonArray],
         ['1 MB of nesting', json, big.deep],
@@ -344,12 +348,28 @@ describe('malformed requests', () => {
         ['a body over the limit', json, big.overLimit],
         ['a list', json, '[]'],
         ['plain text', { ...json, 'content-type': 'text/plain' }, 'username=aisyah'],
+        ['6,000 objects deep, with a key', keyed, nestedObjects(6000), tooDeep],
+        ['65 levels deep', json, `{"tags":${nested(64)}}`, tooDeep],
       ];
-      for (const [, headers, payload] of bodies) {
+      for (const [name, headers, payload, message] of bodies) {
         const req: Request = { method: route.method, url, headers, payload };
-        assertClientError(req, await send(req));
+        const res = await send(req);
+        assertClientError(req, res);
+        if (message) assert.deepEqual([res.statusCode, errorMessage(res)], [400, message], name);
       }
     }
+  });
+
+  it('takes a body nested 64 levels deep', async () => {
+    const res = await send({
+      method: 'POST',
+      url: '/api/v1/quotes/',
+      headers: { authorization: 'valid', 'content-type': 'application/json' },
+      payload: `{"service":${nestedObjects(63)}}`,
+    });
+    // Past the parser: the quote's own check of the field answers.
+    assert.equal(res.statusCode, 400);
+    assert.doesNotMatch(errorMessage(res), /nested|not valid JSON/);
   });
 
   it('answers a path it cannot decode with the error envelope', async () => {
