@@ -20,6 +20,8 @@ export async function buildWeb(outputDir, env = {}) {
     ...process.env,
     ...env,
   });
+  // Last, so the copies are made of the files as they are served.
+  await addCompressedCopies(join(appDir, outputDir));
 }
 
 /** Puts the policy for the settings the bundle was built with into the exported page. */
@@ -39,4 +41,19 @@ async function addContentSecurityPolicy(page, env) {
   } catch (error) {
     fail(`The web build has no Content-Security-Policy: ${error.message}`);
   }
+}
+
+/** Writes the .br and .gz copies of the build's text files that the sandbox sends. */
+async function addCompressedCopies(webDir) {
+  const { writeCompressedCopies } = await tsImport(
+    '../sandbox/src/compressed_copies.ts',
+    import.meta.url,
+  );
+  const copies = await writeCompressedCopies(webDir);
+  const total = (key) => copies.reduce((sum, copy) => sum + copy[key], 0);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `Compressed copies of ${copies.length} files: ${kb(total('bytes'))} as they are, ` +
+      `${kb(total('br'))} brotli, ${kb(total('gzip'))} gzip.`,
+  );
 }

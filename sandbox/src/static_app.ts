@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -41,26 +41,49 @@ function policyOfFile(file: string): string | null {
   }
 }
 
-function cacheControlFor(file: string): string {
+/** The file a compressed copy (`index.html.br`, `app.js.gz`) was made from. */
+const originalOf = (file: string) => file.replace(/\.(br|gz)$/, '');
+
+function cacheControlFor(root: string, file: string): string {
+  const path = relative(root, file).split(sep).join('/');
   // Expo puts a content hash in these names, so they never change under the same name.
-  if (file.includes('/_expo/static/')) return 'public, max-age=31536000, immutable';
-  if (file.endsWith('.html')) return 'no-cache';
+  if (path.startsWith('_expo/static/') || path.startsWith('assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  if (path.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
+}
+
+/** A Vary header's value with Accept-Encoding among its names, once. */
+function varyingByEncoding(vary: unknown): string {
+  const names = typeof vary === 'string' && vary !== '' ? vary.split(/,\s*/) : [];
+  if (names.some((name) => name.toLowerCase() === 'accept-encoding')) return names.join(', ');
+  return [...names, 'Accept-Encoding'].join(', ');
 }
 
 export function registerStaticApp(app: FastifyInstance, root: string | null): void {
   if (root !== null) {
+    // The build writes .br and .gz copies of its text files (compressed_copies.ts); the
+    // plugin sends the one the browser accepts, brotli first, and the file itself otherwise.
     void app.register(fastifyStatic, {
       root,
+      preCompressed: true,
       cacheControl: false,
       redirect: false,
       allowedPath: (pathname) => !isServicePath(pathname),
       setHeaders: (res, file) => {
-        res.setHeader('cache-control', cacheControlFor(file));
+        const original = originalOf(file);
+        res.setHeader('cache-control', cacheControlFor(root, original));
         // Read as it is sent, so a rebuild under a running sandbox gets its own policy.
-        const policy = file.endsWith('.html') ? policyOfFile(file) : null;
+        const policy = original.endsWith('.html') ? policyOfFile(original) : null;
         if (policy !== null) res.setHeader('content-security-policy', policy);
       },
+    });
+    // Any file of the app may be sent compressed; the reply's own Vary (Origin) is kept.
+    app.addHook('onSend', async (request, reply) => {
+      if (!isServicePath(pathOf(request.url))) {
+        reply.header('vary', varyingByEncoding(reply.getHeader('vary')));
+      }
     });
   }
 
