@@ -1,6 +1,16 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
-import { accounts, expectSignedIn, mapBuildUrl, openSignIn, sandbox, signIn } from './support';
+import {
+  accounts,
+  addFoodItem,
+  expectSignedIn,
+  mapBuildUrl,
+  openFoodStore,
+  openSignIn,
+  placeFoodOrder,
+  sandbox,
+  signIn,
+} from './support';
 
 // Jalan Telawi, Bangsar: within reach of the Bangsar kitchens.
 const here = { latitude: 3.1319, longitude: 101.6711 };
@@ -28,31 +38,6 @@ async function signedInFood(
   return { context, page };
 }
 
-async function openStore(page: Page, id: number) {
-  const menu = page.waitForResponse((r) => r.url().endsWith(`/api/v1/food/stores/${id}/menu/`));
-  await page.getByTestId(`food-store-${id}`).click();
-  await menu;
-  await expect(page.getByTestId('food-menu-loading')).toHaveCount(0);
-}
-
-async function add(page: Page, item: number, times: number) {
-  for (let i = 0; i < times; i += 1) await page.getByTestId(`food-item-${item}-add`).click();
-}
-
-/** Places the order and yields the request's body and the reply's data. */
-async function placeOrder(page: Page, store: number) {
-  const placed = page.waitForResponse((r) =>
-    r.url().endsWith(`/api/v1/market/food/stores/${store}/checkout/`),
-  );
-  await page.getByTestId('food-checkout-button').click();
-  const reply = await placed;
-  return {
-    sent: JSON.parse(reply.request().postData() ?? '{}'),
-    status: reply.status(),
-    data: reply.ok() ? (await reply.json()).data : null,
-  };
-}
-
 test.beforeEach(async ({ request }) => {
   const box = sandbox(request);
   await box.clearFaults();
@@ -68,11 +53,11 @@ test.describe('a food order from the store list to the Orders tab', () => {
     await expect(store).toContainText('Minimum order: MYR ');
     await expect(store).toContainText('Delivery radius: 12 km');
 
-    await openStore(page, 1);
+    await openFoodStore(page, 1);
     await expect(page.getByTestId('food-store-heading')).toHaveText('Warung Mak Teh');
     // 2 × 12.90 (written as text) and 1 × 5.50 (written as a number).
-    await add(page, 101, 2);
-    await add(page, 102, 1);
+    await addFoodItem(page, 101, 2);
+    await addFoodItem(page, 102, 1);
     await expect(page.getByTestId('food-selected-count')).toHaveText('3 item(s) selected');
     await expect(page.getByTestId('food-subtotal')).toHaveText('Food subtotal: MYR 31.30');
 
@@ -86,7 +71,7 @@ test.describe('a food order from the store list to the Orders tab', () => {
     await page.getByTestId('food-delivery-state-KUALA_LUMPUR').click();
     await page.getByTestId('food-note').fill('  Sambal on the side  ');
 
-    const { sent, data } = await placeOrder(page, 1);
+    const { sent, data } = await placeFoodOrder(page, 1);
     expect(Object.keys(sent)).toEqual([
       'items',
       'delivery_state',
@@ -126,8 +111,8 @@ test.describe('a food order from the store list to the Orders tab', () => {
     await expect(page.getByText('Pilih kedai untuk melihat menunya.')).toBeVisible();
     await expect(page.getByTestId('food-store-4')).toContainText('Radius penghantaran: 8 km');
 
-    await openStore(page, 4);
-    await add(page, 404, 1);
+    await openFoodStore(page, 4);
+    await addFoodItem(page, 404, 1);
     await expect(page.getByTestId('food-selected-count')).toHaveText('1 item dipilih');
     await expect(page.getByTestId('food-subtotal')).toHaveText('Subjumlah makanan: MYR 10.50');
 
@@ -154,7 +139,7 @@ test.describe('a food order from the store list to the Orders tab', () => {
       3,
     );
 
-    const { data } = await placeOrder(page, 4);
+    const { data } = await placeFoodOrder(page, 4);
     await expect(page.getByTestId('food-order-created')).toContainText(
       'Pesanan makanan berjaya dibuat',
     );
@@ -172,8 +157,8 @@ test('a failed order keeps everything typed and chosen, and the next try goes th
   request,
 }) => {
   const { context, page } = await signedInFood(browser);
-  await openStore(page, 1);
-  await add(page, 103, 2);
+  await openFoodStore(page, 1);
+  await addFoodItem(page, 103, 2);
   await page.getByTestId('food-delivery-state').click();
   await page.getByTestId('food-delivery-state-KUALA_LUMPUR').click();
   const typed = {
@@ -190,7 +175,7 @@ test('a failed order keeps everything typed and chosen, and the next try goes th
     body: '{"error":{"message":"The kitchen is busy, try again shortly."}}',
     times: 1,
   });
-  const failed = await placeOrder(page, 1);
+  const failed = await placeFoodOrder(page, 1);
   expect(failed.status).toBe(409);
   await expect(page.getByTestId('food-error')).toHaveText(
     'The kitchen is busy, try again shortly.',
@@ -202,7 +187,7 @@ test('a failed order keeps everything typed and chosen, and the next try goes th
   await expect(page.getByTestId('food-delivery-state')).toHaveAccessibleName('State: Kuala Lumpur');
 
   // The retry is the same attempt, so it carries the same key.
-  const { data } = await placeOrder(page, 1);
+  const { data } = await placeFoodOrder(page, 1);
   await expect(page.getByTestId('food-error')).toHaveCount(0);
   await expect(page.getByTestId('food-order-created-number')).toHaveText(`Order #${data.order_id}`);
   await context.close();
@@ -210,13 +195,13 @@ test('a failed order keeps everything typed and chosen, and the next try goes th
 
 test('the service’s own refusal is shown as it words it', async ({ browser }) => {
   const { context, page } = await signedInFood(browser);
-  await openStore(page, 4);
-  await add(page, 404, 1);
+  await openFoodStore(page, 4);
+  await addFoodItem(page, 404, 1);
   // George Town is far beyond this kitchen's reach.
   await page.getByTestId('food-delivery-address').fill('Lebuh Chulia, George Town');
   await page.getByTestId('food-delivery-latitude').fill('5.4164');
   await page.getByTestId('food-delivery-longitude').fill('100.3327');
-  const { status } = await placeOrder(page, 4);
+  const { status } = await placeFoodOrder(page, 4);
   expect(status).toBe(400);
   await expect(page.getByTestId('food-error')).toContainText('Kedai Kopi Hock Seng');
   await context.close();
@@ -225,7 +210,7 @@ test('the service’s own refusal is shown as it words it', async ({ browser }) 
 test('a store with an empty menu, and the way back', async ({ browser }) => {
   const { context, page } = await signedInFood(browser);
   await page.getByTestId('food-store-8').scrollIntoViewIfNeeded();
-  await openStore(page, 8);
+  await openFoodStore(page, 8);
   await expect(page.getByTestId('food-menu-empty')).toHaveText('No menu items are available.');
   await expect(page.getByTestId('food-subtotal')).toHaveText('Food subtotal: MYR 0.00');
   await page.getByTestId('food-delivery-address').fill('Persiaran Multimedia, Cyberjaya');
@@ -236,7 +221,7 @@ test('a store with an empty menu, and the way back', async ({ browser }) => {
 
   await page.getByTestId('food-back-stores').click();
   await expect(page.getByTestId('customer-food-stores')).toBeVisible();
-  await openStore(page, 1);
+  await openFoodStore(page, 1);
   await expect(page.getByTestId('food-delivery-address')).toHaveValue(
     'Persiaran Multimedia, Cyberjaya',
   );
@@ -245,7 +230,7 @@ test('a store with an empty menu, and the way back', async ({ browser }) => {
 
 test('without a map token the picker says so and Back changes nothing', async ({ browser }) => {
   const { context, page } = await signedInFood(browser);
-  await openStore(page, 1);
+  await openFoodStore(page, 1);
   await page.getByTestId('food-delivery-address').fill('Jalan Telawi 3');
   await page.getByTestId('food-map-location').click();
   await expect(page.getByText('Map is not configured')).toBeVisible();

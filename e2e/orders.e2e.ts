@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import { accounts, bookRide, expectSignedIn, openSignIn, sandbox, signIn } from './support';
 import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 
 const here = { latitude: 3.1343, longitude: 101.6865 };
@@ -20,20 +20,6 @@ test.beforeEach(async ({ request, page }) => {
   await signIn(page, accounts.customer);
   await expectSignedIn(page, 'aisyah');
 });
-
-/** Books a ride on the Ride tab, the way a customer does, and yields the new order's id. */
-async function bookRide(page: Page): Promise<number> {
-  await page.getByTestId('customer-tab-ride').click();
-  await page.getByTestId('ride-use-current-location').click();
-  await expect(page.getByTestId('ride-pickup-address')).not.toHaveValue('');
-  await page.getByTestId('ride-destination-address').fill('Mid Valley');
-  await page.getByTestId('ride-destination-search-button').click();
-  await page.getByTestId('ride-destination-result-0').click();
-  await page.getByTestId('ride-quote-button').click();
-  const booked = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/'));
-  await page.getByTestId('ride-confirm-button').click();
-  return (await (await booked).json()).data.id;
-}
 
 async function openOrder(page: Page, id: number) {
   await page.getByTestId('customer-tab-orders').click();

@@ -1,6 +1,17 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 
-import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import {
+  accounts,
+  addToCart,
+  catalogueProduct,
+  catalogueRead,
+  expectSignedIn,
+  openCheckout,
+  openSignIn,
+  sandbox,
+  searchCatalogue,
+  signIn,
+} from './support';
 
 // Near Suria KLCC, which the sandbox's reverse look-up names.
 const klcc = { latitude: 3.1586, longitude: 101.7123 };
@@ -27,36 +38,10 @@ async function openShopping(browser: Browser) {
   return { context, page, requests };
 }
 
-const product = (page: Page, name: string) =>
-  page.getByTestId(/^shopping-product-\d+$/).filter({ hasText: name });
 const cartRow = (page: Page, name: string) =>
   page.getByTestId(/^shopping-cart-item-\d+$/).filter({ hasText: name });
-const catalogueRead = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/market/shopping/');
 const cartChange = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('/api/v1/market/shopping/cart/items/'));
-
-async function addToCart(page: Page, name: string) {
-  const added = page.waitForResponse((r) => r.url().endsWith('/api/v1/market/shopping/cart/'));
-  await product(page, name).getByTestId(/-add$/).click();
-  expect((await added).ok()).toBeTruthy();
-  await expect(page.getByTestId('shopping-message')).toContainText(`${name} added to cart.`);
-}
-
-/** Searches the catalogue for a product, so its card is drawn whatever the list's length. */
-async function search(page: Page, text: string) {
-  const searched = catalogueRead(page);
-  await page.getByTestId('shopping-search-input').fill(text);
-  await page.getByTestId('shopping-search-input').press('Enter');
-  await searched;
-  await expect(product(page, text)).toHaveCount(1);
-}
-
-async function openCheckout(page: Page) {
-  await page.getByTestId('shopping-cart-button').click();
-  await page.getByTestId('shopping-checkout-button').click();
-  await expect(page.getByTestId('shopping-checkout-dialog')).toBeVisible();
-}
 
 test('a pickup order: search, a chip, the cart sheet, checkout and the reload', async ({
   browser,
@@ -69,7 +54,7 @@ test('a pickup order: search, a chip, the cart sheet, checkout and the reload', 
   await page.getByTestId('shopping-search-input').press('Enter');
   expect(new URL((await searched).url()).search).toBe('?q=milo');
   await expect(page.getByTestId(/^shopping-product-\d+$/)).toHaveCount(1);
-  await expect(product(page, 'Milo 1 kg')).toContainText('In stock');
+  await expect(catalogueProduct(page, 'Milo 1 kg')).toContainText('In stock');
   const cleared = catalogueRead(page);
   await page.getByTestId('shopping-search-clear').click();
   expect(new URL((await cleared).url()).search).toBe('');
@@ -82,8 +67,8 @@ test('a pickup order: search, a chip, the cart sheet, checkout and the reload', 
   await expect(page.getByTestId('shopping-chip-groceries')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('shopping-chip-all')).toHaveAttribute('aria-checked', 'false');
   // Out of stock cannot be added.
-  await expect(product(page, 'Kicap manis 325 ml')).toContainText('Out of stock');
-  await expect(product(page, 'Kicap manis 325 ml').getByTestId(/-add$/)).toBeDisabled();
+  await expect(catalogueProduct(page, 'Kicap manis 325 ml')).toContainText('Out of stock');
+  await expect(catalogueProduct(page, 'Kicap manis 325 ml').getByTestId(/-add$/)).toBeDisabled();
 
   await addToCart(page, 'Milo 1 kg');
   await expect(page.getByTestId('shopping-cart-badge')).toHaveText('1');
@@ -156,7 +141,7 @@ test('a pickup order: search, a chip, the cart sheet, checkout and the reload', 
 
 test('a delivery order with the detected location, and the reload button', async ({ browser }) => {
   const { context, page } = await openShopping(browser);
-  await search(page, 'Panadol 24s');
+  await searchCatalogue(page, 'Panadol 24s');
   await addToCart(page, 'Panadol 24s');
   await openCheckout(page);
   const looked = page.waitForResponse((r) => r.url().includes('/api/v1/locations/reverse/'));
@@ -211,7 +196,7 @@ test('a delivery order with the detected location, and the reload button', async
 
 test('a refused checkout keeps the cart and everything typed', async ({ browser, request }) => {
   const { context, page } = await openShopping(browser);
-  await search(page, 'Panadol 24s');
+  await searchCatalogue(page, 'Panadol 24s');
   await addToCart(page, 'Panadol 24s');
   await openCheckout(page);
   await page.getByTestId('shopping-fulfilment-delivery').click();

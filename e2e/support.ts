@@ -136,3 +136,73 @@ export async function deviceStorageDump(page: Page): Promise<string> {
 
 /** The build with a map access token, served by its own sandbox on the next port. */
 export const mapBuildUrl = `http://127.0.0.1:${Number(process.env.MERVALO_E2E_PORT ?? '8790') + 1}`;
+
+/** Books a ride on the Ride tab, the way a customer does, and yields the new order's id. */
+export async function bookRide(page: Page): Promise<number> {
+  await page.getByTestId('customer-tab-ride').click();
+  await page.getByTestId('ride-use-current-location').click();
+  await expect(page.getByTestId('ride-pickup-address')).not.toHaveValue('');
+  await page.getByTestId('ride-destination-address').fill('Mid Valley');
+  await page.getByTestId('ride-destination-search-button').click();
+  await page.getByTestId('ride-destination-result-0').click();
+  await page.getByTestId('ride-quote-button').click();
+  const booked = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/'));
+  await page.getByTestId('ride-confirm-button').click();
+  return (await (await booked).json()).data.id;
+}
+
+/** Opens a Food store's menu from the store list and waits until it is drawn. */
+export async function openFoodStore(page: Page, id: number) {
+  const menu = page.waitForResponse((r) => r.url().endsWith(`/api/v1/food/stores/${id}/menu/`));
+  await page.getByTestId(`food-store-${id}`).click();
+  await menu;
+  await expect(page.getByTestId('food-menu-loading')).toHaveCount(0);
+}
+
+export async function addFoodItem(page: Page, item: number, times: number) {
+  for (let i = 0; i < times; i += 1) await page.getByTestId(`food-item-${item}-add`).click();
+}
+
+/** Places the Food order and yields the request's body and the reply's data. */
+export async function placeFoodOrder(page: Page, store: number) {
+  const placed = page.waitForResponse((r) =>
+    r.url().endsWith(`/api/v1/market/food/stores/${store}/checkout/`),
+  );
+  await page.getByTestId('food-checkout-button').click();
+  const reply = await placed;
+  return {
+    sent: JSON.parse(reply.request().postData() ?? '{}'),
+    status: reply.status(),
+    data: reply.ok() ? (await reply.json()).data : null,
+  };
+}
+
+/** A Shopping catalogue card, by the product's name. */
+export const catalogueProduct = (page: Page, name: string) =>
+  page.getByTestId(/^shopping-product-\d+$/).filter({ hasText: name });
+
+export const catalogueRead = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/market/shopping/');
+
+export async function addToCart(page: Page, name: string) {
+  const added = page.waitForResponse((r) => r.url().endsWith('/api/v1/market/shopping/cart/'));
+  await catalogueProduct(page, name).getByTestId(/-add$/).click();
+  expect((await added).ok()).toBeTruthy();
+  await expect(page.getByTestId('shopping-message')).toContainText(`${name} added to cart.`);
+}
+
+/** Searches the catalogue for a product, so its card is drawn whatever the list's length. */
+export async function searchCatalogue(page: Page, text: string) {
+  const searched = catalogueRead(page);
+  await page.getByTestId('shopping-search-input').fill(text);
+  await page.getByTestId('shopping-search-input').press('Enter');
+  await searched;
+  await expect(catalogueProduct(page, text)).toHaveCount(1);
+}
+
+/** Opens the cart sheet and, from it, the checkout dialog. */
+export async function openCheckout(page: Page) {
+  await page.getByTestId('shopping-cart-button').click();
+  await page.getByTestId('shopping-checkout-button').click();
+  await expect(page.getByTestId('shopping-checkout-dialog')).toBeVisible();
+}
