@@ -16,16 +16,18 @@ const TOO_DEEP = 'Request body is nested too deeply.';
 /**
  * What is wrong with a parsed body that JSON itself allows: a lone surrogate in any key or text,
  * or nesting past MAX_BODY_DEPTH, which code walking the body by recursion (an idempotency
- * fingerprint) could not survive. One walk without recursion, however deep the value.
+ * fingerprint) could not survive. The text comes first, as raw bytes that are not UTF-8 do, so
+ * the walk goes on below the limit; it is a loop, not a recursion, however deep the value.
  */
 function flawOf(body: unknown): string | null {
+  let tooDeep = false;
   const pending: [unknown, number][] = [[body, 1]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;
     if (typeof item === 'string') {
       if (LONE_SURROGATE.test(item)) return NOT_UTF8;
     } else if (typeof item === 'object' && item !== null) {
-      if (depth > MAX_BODY_DEPTH) return TOO_DEEP;
+      if (depth > MAX_BODY_DEPTH) tooDeep = true;
       if (Array.isArray(item)) {
         for (const member of item) pending.push([member, depth + 1]);
       } else {
@@ -35,7 +37,7 @@ function flawOf(body: unknown): string | null {
       }
     }
   }
-  return null;
+  return tooDeep ? TOO_DEEP : null;
 }
 
 /** Parses a JSON request body strictly; anything but a JSON object is a 400. */
