@@ -5,6 +5,7 @@ import { Dialog } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { AppTextField } from '../ui/app_text_field';
 import { ContactDialogLayer } from './contact_dialog_layer';
 import { contactTexts } from './contact_texts';
@@ -25,7 +26,7 @@ export function AddTrustedContactDialog({
   const [phone, setPhone] = useState('');
   const phoneField = useRef<TextInput>(null);
   return (
-    <Dialog visible onDismiss={() => onAnswer(null)} testID="trusted-contact-dialog">
+    <AppDialog visible onDismiss={() => onAnswer(null)} testID="trusted-contact-dialog">
       <ContactDialogLayer title={t.add}>
         <Dialog.Title style={styles.title}>{t.add}</Dialog.Title>
         <Dialog.Content>
@@ -67,7 +68,7 @@ export function AddTrustedContactDialog({
           </Button>
         </Dialog.Actions>
       </ContactDialogLayer>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -14,6 +14,7 @@ import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
 import { PanelAppBar } from '../ui/panel_app_bar';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
+import { useBackCloses } from '../ui/use_back_closes';
 import { AddTrustedContactDialog, type ContactTyped } from './add_trusted_contact_dialog';
 import { contactEntry } from './contact_entry';
 import type { ContactOperations } from './contact_operations';
@@ -45,6 +46,7 @@ export function CustomerTrustedContactsPanel({
   const [error, setError] = useState<string | null>(null);
   const [removingId, setRemovingId] = useState<number | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  useBackCloses(true, onBack);
   const adding = useGuardedRequest<'add'>();
   const removal = useGuardedRequest<'remove'>();
   // Read by taps that land before the next draw.

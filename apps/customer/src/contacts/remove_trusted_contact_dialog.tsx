@@ -3,6 +3,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { ContactDialogLayer } from './contact_dialog_layer';
 import { contactTexts } from './contact_texts';
 
@@ -17,7 +18,7 @@ export function RemoveTrustedContactDialog({
 }) {
   const t = useTexts(contactTexts);
   return (
-    <Dialog visible onDismiss={() => onAnswer(false)} testID="trusted-contact-remove-dialog">
+    <AppDialog visible onDismiss={() => onAnswer(false)} testID="trusted-contact-remove-dialog">
       <ContactDialogLayer title={t.removeQuestion}>
         <Dialog.Title style={styles.title}>{t.removeQuestion}</Dialog.Title>
         <Dialog.Content>
@@ -36,7 +37,7 @@ export function RemoveTrustedContactDialog({
           </Button>
         </Dialog.Actions>
       </ContactDialogLayer>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -6,6 +6,7 @@ import { debugLog } from '../errors/debug_log';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { useBackCloses } from '../ui/use_back_closes';
 import { useCustomerLanguage, type CustomerLocaleController } from './customer_locale_controller';
 
 const texts = {
@@ -38,6 +39,7 @@ export const CustomerLanguageMenu = memo(function CustomerLanguageMenu({
   };
 
   const dismiss = useCallback(() => setOpen(false), []);
+  useBackCloses(open, dismiss);
 
   // Stable anchor and callbacks: Paper's menu restarts its opening whenever they change.
   const anchor = useMemo(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import type { MapViewProps } from '../ui/map_view_types';
+import { pressHardwareBack } from '../test_support/hardware_back';
 import { renderWithProviders } from '../test_support/render';
 import {
   _startPoint,
@@ -190,20 +190,9 @@ describe('RideMapPicker with a token', () => {
   });
 
   test("Android's back button closes without a point", async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      listeners.push(handler);
-      return { remove: () => {} };
-    });
     const { onClose } = await setup({ mapboxToken: 'pk' });
-    // As React Native does: the newest listener first, until one handles the press.
-    let handled = false;
-    act(() => {
-      handled = [...listeners].reverse().some((listener) => listener() === true);
-    });
-    expect(handled).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
     expect(onClose).toHaveBeenCalledWith(null);
-    spy.mockRestore();
   });
 
   test('shows the map texts in Malay', async () => {

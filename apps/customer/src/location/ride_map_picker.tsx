@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { MervaloPaperTheme } from '@mervalo/design';
@@ -10,6 +10,7 @@ import { readSettings } from '../settings';
 import { Button } from '../ui/app_button';
 import { MapView, type MapMarker, type MapPoint } from '../ui/map_view';
 import { PanelAppBar } from '../ui/panel_app_bar';
+import { useBackCloses } from '../ui/use_back_closes';
 import { locationTexts } from './location_texts';
 
 // The picker's own texts, with the shared Back.
@@ -81,14 +82,8 @@ export function RideMapPicker({
     onCloseRef.current(point ? { latitude: point.latitude, longitude: point.longitude } : null);
   }, []);
 
-  useEffect(() => {
-    // Android's back button closes the picker without a point, like the app bar's Back.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close(null);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
+  // The system's Back closes the picker without a point, like the app bar's Back.
+  useBackCloses(true, () => close(null));
 
   const _selectPoint = (latitude: number, longitude: number) => {
     setSelectedPoint({ latitude, longitude });

@@ -14,6 +14,7 @@ import { AppCard } from '../ui/app_card';
 import { ErrorCard } from '../ui/error_card';
 import { PanelAppBar } from '../ui/panel_app_bar';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
+import { useBackCloses } from '../ui/use_back_closes';
 import { notificationsRefreshMs } from './notification_operations';
 import type { CustomerNotification } from './notification_record';
 import {
@@ -48,6 +49,7 @@ export function CustomerNotificationsPanel({ loadNotifications, refreshInterval,
   const loadingRef = useRef(true);
   const pulls = useRef(0);
   const fallback = t.loadFailed;
+  useBackCloses(true, onBack);
 
   // Only the newest load answers; an older one arriving late would show stale records.
   const { load } = useLatestLoad(

@@ -4,6 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { AppTextField } from '../ui/app_text_field';
 import { TextCounter } from '../ui/text_counter';
 import { orderTexts } from './order_texts';
@@ -15,7 +16,7 @@ export function CancelDialog({ onAnswer }: { onAnswer: (reason: string | null) =
   const t = useTexts(orderTexts);
   const [reason, setReason] = useState('');
   return (
-    <Dialog visible onDismiss={() => onAnswer(null)} testID="customer-order-cancel-dialog">
+    <AppDialog visible onDismiss={() => onAnswer(null)} testID="customer-order-cancel-dialog">
       <Dialog.Title>{t.cancelTitle}</Dialog.Title>
       <Dialog.Content>
         <AppTextField
@@ -48,7 +49,7 @@ export function CancelDialog({ onAnswer }: { onAnswer: (reason: string | null) =
           {t.cancelRide}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -6,6 +6,7 @@ import { ORDER_RATING_TAGS } from '@mervalo/auth';
 
 import { same, textIn, useLanguage, useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { AppTextField } from '../ui/app_text_field';
 import { TextCounter } from '../ui/text_counter';
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
@@ -41,7 +42,7 @@ export function RatingDialog({
     });
 
   return (
-    <Dialog
+    <AppDialog
       visible
       onDismiss={() => onAnswer(null)}
       // Paper lets a dialog outgrow the screen; capped, its scroll area scrolls instead and the
@@ -125,7 +126,7 @@ export function RatingDialog({
           {t.submit}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -2,6 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { _thanksText } from './order_rows';
 import { orderTexts } from './order_texts';
 
@@ -18,7 +19,7 @@ export function RatingDoneDialog({
   const t = useTexts(orderTexts);
   const language = useLanguage();
   return (
-    <Dialog visible onDismiss={onClose} testID="customer-rating-success">
+    <AppDialog visible onDismiss={onClose} testID="customer-rating-success">
       <Dialog.Title>{t.thanksTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" testID="customer-rating-success-text">
@@ -30,6 +31,6 @@ export function RatingDoneDialog({
           {t.done}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -3,6 +3,7 @@ import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { orderTexts } from './order_texts';
 
 /** The journey link to pass on, its expiry, and a button that copies it. */
@@ -21,7 +22,7 @@ export function ShareDialog({
   const t = useTexts(orderTexts);
   const theme = useTheme();
   return (
-    <Dialog visible onDismiss={onClose} testID="customer-journey-share-created">
+    <AppDialog visible onDismiss={onClose} testID="customer-journey-share-created">
       <Dialog.Title>{t.shareJourney}</Dialog.Title>
       <Dialog.Content style={styles.gap}>
         <Text variant="bodyMedium">{t.shareText}</Text>
@@ -57,7 +58,7 @@ export function ShareDialog({
           {t.done}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

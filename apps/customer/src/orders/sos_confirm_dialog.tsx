@@ -2,6 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import { sosRed, white } from './order_colors';
 import { orderTexts } from './order_texts';
 
@@ -9,7 +10,7 @@ import { orderTexts } from './order_texts';
 export function SosConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolean) => void }) {
   const t = useTexts(orderTexts);
   return (
-    <Dialog visible onDismiss={() => onAnswer(false)} testID="customer-sos-dialog">
+    <AppDialog visible onDismiss={() => onAnswer(false)} testID="customer-sos-dialog">
       <Dialog.Title>{t.sosTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{t.sosText}</Text>
@@ -28,6 +29,6 @@ export function SosConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolean) 
           {t.sosConfirm}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -2,6 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
+import { AppDialog } from '../ui/app_dialog';
 import type { SosIncident } from './order_record';
 import { orderTexts } from './order_texts';
 
@@ -15,7 +16,7 @@ export function SosResultDialog({
 }) {
   const t = useTexts(orderTexts);
   return (
-    <Dialog visible onDismiss={onClose} testID="customer-sos-created">
+    <AppDialog visible onDismiss={onClose} testID="customer-sos-created">
       <Dialog.Title>{t.sosResultTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" testID="customer-sos-created-text">
@@ -31,6 +32,6 @@ export function SosResultDialog({
           {t.ok}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

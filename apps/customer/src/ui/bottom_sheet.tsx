@@ -17,10 +17,12 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { useTexts } from '../l10n/bilingual';
 import { commonTexts } from '../l10n/common_texts';
+import { closeTopOverlay } from './overlay_stack';
+import { useBackCloses } from './use_back_closes';
 
 type Props = {
   visible: boolean;
-  /** Called for Back, Escape, a tap on the scrim or the handle, and a drag down. */
+  /** Called for Back (the browser's too), Escape, a tap on the scrim or the handle, a drag down. */
   onClose: () => void;
   /** The sheet's accessible name. */
   label: string;
@@ -47,6 +49,7 @@ export function BottomSheet({ visible, onClose, label, children, testID = 'botto
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  useBackCloses(visible, onClose);
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);
@@ -87,7 +90,11 @@ export function BottomSheet({ visible, onClose, label, children, testID = 'botto
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      // Android hands its back button to an open modal, not to the app's listeners; Escape on
+      // the web comes here too. Either closes what is on top: a dialog over the sheet first.
+      onRequestClose={() => {
+        if (!closeTopOverlay()) onClose();
+      }}
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}

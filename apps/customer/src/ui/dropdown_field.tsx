@@ -4,6 +4,7 @@ import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTextField, decorativeFieldIcon } from './app_text_field';
 import { ariaState } from './aria_state';
+import { useBackCloses } from './use_back_closes';
 
 /** One entry of a dropdown: the code it stands for and the text shown for it. */
 export type DropdownEntry<T extends string | number> = { code: T; label: string };
@@ -39,6 +40,7 @@ export function DropdownField<T extends string | number>({
   const dismiss = useCallback(() => setOpen(false), []);
   const shown = entries.find((entry) => entry.code === value)?.label ?? String(value);
   const expanded = open && !disabled;
+  useBackCloses(expanded, dismiss);
 
   // Stable while open: Paper's menu restarts its opening whenever its anchor or dismiss changes.
   const anchor = useMemo(

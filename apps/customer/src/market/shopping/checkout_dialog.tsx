@@ -15,6 +15,7 @@ import { detectionErrorText } from '../../errors/error_text';
 import { useTexts } from '../../l10n/bilingual';
 import { useGuardedRequest } from '../../requests/use_request';
 import { Button } from '../../ui/app_button';
+import { AppDialog } from '../../ui/app_dialog';
 import { AppTextField, decorativeFieldIcon } from '../../ui/app_text_field';
 import { DecorativeIcon } from '../../ui/decorative_icon';
 import { DropdownField } from '../../ui/dropdown_field';
@@ -89,7 +90,7 @@ export function CheckoutDialog({ initial, detectLocation, onClose }: Props) {
   const icon = (name: string) => <TextInput.Icon icon={name} {...decorativeFieldIcon} />;
 
   return (
-    <Dialog visible onDismiss={cancel} style={styles.dialog} testID="shopping-checkout-dialog">
+    <AppDialog visible onDismiss={cancel} style={styles.dialog} testID="shopping-checkout-dialog">
       <Dialog.Title>{t.checkoutTitle}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -223,7 +224,7 @@ export function CheckoutDialog({ initial, detectLocation, onClose }: Props) {
           {t.createOrder}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -2,6 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { useTexts } from '../../l10n/bilingual';
 import { Button } from '../../ui/app_button';
+import { AppDialog } from '../../ui/app_dialog';
 import { codeLabel } from './code_label';
 import type { ShoppingOrder } from './shopping_record';
 import { shoppingTexts } from './shopping_texts';
@@ -19,7 +20,7 @@ export function OrderCreatedDialog({
   const trackedId = order.trackedId;
   const t = useTexts(shoppingTexts);
   return (
-    <Dialog visible onDismiss={onDone} testID="shopping-order-created">
+    <AppDialog visible onDismiss={onDone} testID="shopping-order-created">
       <Dialog.Icon icon="check-circle" />
       <Dialog.Title style={{ textAlign: 'center' }}>{t.orderCreated}</Dialog.Title>
       <Dialog.Content>
@@ -37,6 +38,6 @@ export function OrderCreatedDialog({
           {t.done}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
