@@ -26,6 +26,15 @@ const platformModules = [
     name,
     allowedIn: ['packages/mervalo_notifications/src/firebase_web_sdk.web.ts'],
   })),
+  // Back closes the top-most overlay through one stack; a listener of its own would jump it.
+  {
+    name: 'react-native',
+    importNames: ['BackHandler'],
+    allowedIn: [
+      'apps/customer/src/ui/back_button.native.ts',
+      'apps/customer/src/test_support/hardware_back.ts',
+    ],
+  },
 ];
 
 const restrictedFor = (file) =>
@@ -33,7 +42,8 @@ const restrictedFor = (file) =>
     .filter((entry) => !entry.allowedIn.some((glob) => matches(glob, file)))
     .map((entry) => ({
       name: entry.name,
-      message: `Import ${entry.name} only through its one module.`,
+      ...(entry.importNames ? { importNames: entry.importNames } : {}),
+      message: `Import ${[...(entry.importNames ?? []), entry.name].join(' from ')} only through its one module.`,
     }));
 
 function matches(glob, file) {

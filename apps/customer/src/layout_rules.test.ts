@@ -43,6 +43,12 @@ test.each([
     'import/no-restricted-paths',
   ],
   [
+    'a screen listening to the back button itself',
+    'orders/x_dialog.tsx',
+    "import { BackHandler, View } from 'react-native';\nvoid BackHandler;\nvoid View;",
+    'no-restricted-imports',
+  ],
+  [
     'a deep import into a package',
     'home/x.ts',
     "import { memberOf } from '@mervalo/api/src/json';\nvoid memberOf;",
@@ -63,6 +69,11 @@ test.each([
     'a feature through its entry',
     'booking/x.ts',
     "import { requiredCheck } from '../location';\nvoid requiredCheck;",
+  ],
+  [
+    "the back button's one module",
+    'ui/back_button.native.ts',
+    "import { BackHandler } from 'react-native';\nvoid BackHandler;",
   ],
   [
     'a feature inside itself',
