@@ -37,21 +37,22 @@
 //   again. `--only catalogue` runs these alone.
 // - Hermes bytecode: the .hbc files of each Android export.
 import { spawn } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { appDir, baselineDir, exportBundle, hermesBytes } from './bench_builds.mjs';
+import {
+  appDir,
+  baselineDir,
+  benchViewport,
+  exportBundle,
+  hermesBytes,
+  readStartup,
+  scriptBytes,
+  serveBuild,
+  startupTargets,
+} from './bench_builds.mjs';
 import { catalogueProbe, pollProbe, startupProbe } from './bench_probes.mjs';
 import { fail, findChromium, requireInstalled, root } from './lib.mjs';
 import { sandboxMapSettings } from './sandbox_maps.mjs';
@@ -108,18 +109,8 @@ const conditions = [
 /** The conditions a list is polled under: longer lists unthrottled only. */
 const conditionsFor = (orders) => (orders > 1000 ? conditions.slice(0, 1) : conditions);
 const targets = {
-  app: {
-    url: appUrl,
-    probe: {
-      fields: ['customer-login-username', 'customer-login-password', 'customer-login-submit'],
-      splash: 'mervalo-splash',
-      fadeMark: 'mervalo:splash-faded',
-    },
-  },
-  baseline: {
-    url: baselineUrl,
-    probe: { fields: ['baseline-username', 'baseline-password', 'baseline-submit'] },
-  },
+  app: { url: appUrl, probe: startupTargets.app },
+  baseline: { url: baselineUrl, probe: startupTargets.baseline },
 };
 
 const needed = pollOnly ? [appWeb] : [appWeb, baselineWeb, appAndroid, baselineAndroid];
@@ -143,46 +134,6 @@ if (build) {
 }
 for (const dir of needed) {
   if (!existsSync(dir)) fail(`${dir} is missing: run npm run bench without --no-build.`);
-}
-
-// A static server for a web build: gzip level 9, single-page fallback, no caching between runs.
-const types = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-function serve(dir, listenPort) {
-  const gzipped = new Map();
-  const server = createServer((request, response) => {
-    let path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path)) return response.writeHead(404).end();
-      file = join(dir, 'index.html');
-      path = '/index.html';
-    }
-    const headers = {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    };
-    if (
-      !/\bgzip\b/.test(request.headers['accept-encoding'] ?? '') ||
-      types[extname(file)] === 'image/png'
-    ) {
-      response.writeHead(200, headers);
-      return createReadStream(file).pipe(response);
-    }
-    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
-    response.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(gzipped.get(file));
-  });
-  return new Promise((resolve) => server.listen(listenPort, '127.0.0.1', () => resolve(server)));
 }
 
 // A sandbox left over on the port would answer in place of this run's: refuse it.
@@ -238,8 +189,8 @@ async function stopSandbox() {
   await exited;
 }
 const servers = await Promise.all([
-  serve(appWeb, port + 1),
-  ...(pollOnly ? [] : [serve(baselineWeb, port + 2)]),
+  serveBuild(appWeb, port + 1),
+  ...(pollOnly ? [] : [serveBuild(baselineWeb, port + 2)]),
 ]);
 process.on('exit', () => {
   sandbox?.kill('SIGTERM');
@@ -258,10 +209,7 @@ const browser = await chromium.launch({
 });
 
 async function openPage(condition, setup) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'en-GB',
-  });
+  const context = await browser.newContext({ viewport: benchViewport, locale: 'en-GB' });
   await setup(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -280,12 +228,7 @@ async function startupRun(target, condition) {
   );
   try {
     await throttle();
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchStartup?.done, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    const r = await page.evaluate(() => window.__benchStartup);
+    const r = await readStartup(page, target.url);
     const blocking =
       r.longTasks === null
         ? null
@@ -300,7 +243,7 @@ async function startupRun(target, condition) {
           ? null
           : r.interactive - r.splashFaded,
       blocking,
-      jsBytes: r.scripts.reduce((sum, s) => sum + s.bytes, 0),
+      jsBytes: scriptBytes(r.scripts),
     };
   } finally {
     await context.close();

@@ -1,15 +1,16 @@
 // The size budgets, checked in npm test after the app's Android bundle is built: the
-// JavaScript index.html loads up front (gzipped) at most 1.25 × the baseline's, and the Hermes
-// bytecode at most 2 × the baseline's. Lazy chunks are left out: they load after the sign-in
-// form is interactive, which npm run bench checks in the browser.
+// JavaScript fetched until the sign-in form is interactive (gzipped) at most 1.25 × the
+// baseline's, and the Hermes bytecode at most 2 × the baseline's. The scripts are counted in
+// Chromium by the bench's own start-up probe, so a lazy chunk imported at start-up counts too.
 import { join } from 'node:path';
 
 import {
   appDir,
   baselineDir,
-  entryScriptBytes,
   exportBundle,
   hermesBytes,
+  startupScripts,
+  startupTargets,
 } from './bench_builds.mjs';
 import { fail } from './lib.mjs';
 
@@ -22,7 +23,7 @@ export function overBudget({ appJs, baselineJs, appHbc, baselineHbc }) {
   const over = [];
   if (appJs > budgets.startJs * baselineJs) {
     over.push(
-      `the JavaScript the sign-in screen loads up front is ${kb(appJs)} gzipped, ` +
+      `the JavaScript fetched until the sign-in form is interactive is ${kb(appJs)} gzipped, ` +
         `${(appJs / baselineJs).toFixed(2)} × the baseline's ${kb(baselineJs)} (budget ${budgets.startJs} ×)`,
     );
   }
@@ -35,6 +36,9 @@ export function overBudget({ appJs, baselineJs, appHbc, baselineHbc }) {
   return over.length === 0 ? null : `Size budget exceeded: ${over.join('; ')}.`;
 }
 
+const names = (scripts) =>
+  scripts.map((s) => new URL(s.name).pathname.split('/').pop()).join(', ') || 'none';
+
 /** Builds the app's web bundle and the baseline's, then checks both budgets. */
 export async function checkSizeBudgets({ appAndroidDir = join(appDir, 'dist-android') } = {}) {
   const [appWeb, baselineWeb, baselineAndroid] = await Promise.all([
@@ -42,14 +46,19 @@ export async function checkSizeBudgets({ appAndroidDir = join(appDir, 'dist-andr
     exportBundle(baselineDir, 'web', 'dist'),
     exportBundle(baselineDir, 'android', 'dist-android'),
   ]);
+  const [app, baseline] = await startupScripts([
+    { dir: appWeb, probe: startupTargets.app },
+    { dir: baselineWeb, probe: startupTargets.baseline },
+  ]);
   const figures = {
-    appJs: entryScriptBytes(appWeb),
-    baselineJs: entryScriptBytes(baselineWeb),
+    appJs: app.bytes,
+    baselineJs: baseline.bytes,
     appHbc: hermesBytes(appAndroidDir),
     baselineHbc: hermesBytes(baselineAndroid),
   };
   console.log(
-    `size: start JS ${kb(figures.appJs)} (baseline ${kb(figures.baselineJs)}), ` +
+    `size: start JS ${kb(figures.appJs)} (${names(app.scripts)}; ` +
+      `baseline ${kb(figures.baselineJs)}), ` +
       `Hermes ${kb(figures.appHbc)} (baseline ${kb(figures.baselineHbc)})`,
   );
   return overBudget(figures);

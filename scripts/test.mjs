@@ -9,7 +9,11 @@ const steps = [
   ['Lint', () => run('npm', ['run', '--silent', 'lint'])],
   ['Type check', () => run('npm', ['run', '--silent', 'typecheck'])],
   ['Unit and component tests', () => npx(['jest', '--ci'])],
-  ['Script tests', () => run('node', ['--test', 'scripts/start_settings.test.mjs'])],
+  [
+    'Script tests',
+    () =>
+      run('node', ['--test', 'scripts/start_settings.test.mjs', 'scripts/bench_builds.test.mjs']),
+  ],
   ['Sandbox tests', () => run('npm', ['test', '--silent', '--workspace', 'sandbox'])],
   ['Android bundle build', () => run('npm', ['run', '--silent', 'build:android'])],
   ['Size budgets', () => run('node', ['scripts/size_budgets.mjs'])],
