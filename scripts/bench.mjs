@@ -35,6 +35,8 @@
 //   image was already requested; image requests that reached the network
 //   (DevTools protocol), for what was scrolled past and again after leaving the tab and opening it
 //   again. `--only catalogue` runs these alone.
+// - Lighthouse (scripts/bench_lighthouse.mjs): its mobile preset on the page npm start serves,
+//   3 runs, after everything else. `--only lighthouse` runs these alone.
 // - Hermes bytecode: the .hbc files of each Android export.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -53,6 +55,14 @@ import {
   serveBuild,
   startupTargets,
 } from './bench_builds.mjs';
+import {
+  buildLighthouseTarget,
+  lighthouseCondition,
+  lighthouseFigures,
+  lighthouseRows,
+  lighthouseTarget,
+  runLighthouse,
+} from './bench_lighthouse.mjs';
 import { catalogueProbe, pollProbe, startupProbe } from './bench_probes.mjs';
 import { fail, findChromium, requireInstalled, root } from './lib.mjs';
 import { sandboxMapSettings } from './sandbox_maps.mjs';
@@ -72,11 +82,17 @@ if (!Number.isInteger(runs) || runs < 1) fail('--runs takes a whole number of ru
 const build = !argv.includes('--no-build');
 const pollsPerRun = quick ? 3 : 5;
 const only = valueOf('--only');
-if (only !== undefined && only !== 'poll' && only !== 'catalogue')
-  fail('--only takes poll (the Orders poll figures) or catalogue (the Shopping tab figures).');
+if (only !== undefined && !['poll', 'catalogue', 'lighthouse'].includes(only))
+  fail(
+    '--only takes poll (the Orders poll figures), catalogue (the Shopping tab figures) ' +
+      'or lighthouse (the Lighthouse figures).',
+  );
 const catalogueOnly = only === 'catalogue';
 // Either alone needs only the app's web build, and no start-up runs.
 const pollOnly = only === 'poll' || catalogueOnly;
+// Lighthouse alone needs only its own build, and none of the bench's pages.
+const lighthouseOnly = only === 'lighthouse';
+const everything = only === undefined;
 const sizes = (valueOf('--orders') ?? '1000,10000').split(',').map(Number);
 if (sizes.some((n) => !Number.isInteger(n) || n < 100 || n > 100_000))
   fail('--orders takes order counts from 100 to 100000, separated by commas.');
@@ -97,6 +113,9 @@ const appWeb = join(appDir, `dist-bench${suffix}`);
 const appAndroid = join(appDir, `dist-bench-android${suffix}`);
 const baselineWeb = join(baselineDir, 'dist');
 const baselineAndroid = join(baselineDir, 'dist-android');
+const lighthouse = lighthouseTarget(port + 3, suffix);
+// Lighthouse's runs are long (about 15 s each); three tell the median.
+const lighthouseRuns = Math.min(runs, 3);
 
 const conditions = [
   { name: 'unthrottled', cpu: 1, network: null },
@@ -113,23 +132,30 @@ const targets = {
   baseline: { url: baselineUrl, probe: startupTargets.baseline },
 };
 
-const needed = pollOnly ? [appWeb] : [appWeb, baselineWeb, appAndroid, baselineAndroid];
+const needed = lighthouseOnly
+  ? [lighthouse.webDir]
+  : pollOnly
+    ? [appWeb]
+    : [appWeb, baselineWeb, appAndroid, baselineAndroid, lighthouse.webDir];
 if (build) {
   console.log(
-    pollOnly
-      ? 'bench: building the app for web…'
-      : 'bench: building the app and the baseline for web and Android…',
+    lighthouseOnly
+      ? 'bench: building the app for web as npm start does…'
+      : pollOnly
+        ? 'bench: building the app for web…'
+        : 'bench: building the app and the baseline for web and Android…',
   );
   const appEnv = { MERVALO_API_ORIGIN: api, ...sandboxMapSettings(api) };
   await Promise.all([
-    exportBundle(appDir, 'web', `dist-bench${suffix}`, appEnv),
-    ...(pollOnly
-      ? []
-      : [
+    ...(lighthouseOnly ? [] : [exportBundle(appDir, 'web', `dist-bench${suffix}`, appEnv)]),
+    ...(everything || lighthouseOnly ? [buildLighthouseTarget(lighthouse)] : []),
+    ...(everything
+      ? [
           exportBundle(baselineDir, 'web', 'dist'),
           exportBundle(appDir, 'android', `dist-bench-android${suffix}`, appEnv),
           exportBundle(baselineDir, 'android', 'dist-android'),
-        ]),
+        ]
+      : []),
   ]).catch((error) => fail(`${error.message} See the messages above.`));
 }
 for (const dir of needed) {
@@ -137,10 +163,12 @@ for (const dir of needed) {
 }
 
 // A sandbox left over on the port would answer in place of this run's: refuse it.
-const answering = await fetch(`${api}/`).then(
-  () => true,
-  () => false,
-);
+const answering =
+  !lighthouseOnly &&
+  (await fetch(`${api}/`).then(
+    () => true,
+    () => false,
+  ));
 if (answering) fail(`Port ${port} is in use: stop what runs there or set MERVALO_BENCH_PORT.`);
 
 let sandbox = null;
@@ -188,10 +216,11 @@ async function stopSandbox() {
   child.kill('SIGTERM');
   await exited;
 }
-const servers = await Promise.all([
-  serveBuild(appWeb, port + 1),
-  ...(pollOnly ? [] : [serveBuild(baselineWeb, port + 2)]),
-]);
+const servers = await Promise.all(
+  lighthouseOnly
+    ? []
+    : [serveBuild(appWeb, port + 1), ...(pollOnly ? [] : [serveBuild(baselineWeb, port + 2)])],
+);
 process.on('exit', () => {
   sandbox?.kill('SIGTERM');
   for (const server of servers) server.close();
@@ -203,10 +232,12 @@ const setChanges = (perPoll) =>
     body: JSON.stringify({ per_poll: perPoll }),
   });
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = lighthouseOnly
+  ? null
+  : await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
 
 async function openPage(condition, setup) {
   const context = await browser.newContext({ viewport: benchViewport, locale: 'en-GB' });
@@ -548,11 +579,12 @@ const percentile = (values, p) => {
     : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-const results = { startup: {}, orders: {}, catalogue: null };
+const results = { startup: {}, orders: {}, catalogue: null, lighthouse: null };
 // A scroll through the whole catalogue is long; fewer runs of it tell the same.
 const catalogueRuns = Math.min(runs, 3);
 try {
-  for (const [index, orders] of catalogueOnly ? [[0, sizes[0]]] : sizes.entries()) {
+  const lists = lighthouseOnly ? [] : catalogueOnly ? [[0, sizes[0]]] : sizes.entries();
+  for (const [index, orders] of lists) {
     await startSandbox(orders);
     if (index === 0 && !pollOnly) {
       for (const condition of conditions) {
@@ -606,8 +638,24 @@ try {
     await stopSandbox();
   }
 } finally {
-  await browser.close();
+  await browser?.close();
   await stopSandbox();
+}
+// Last, with the bench's pages closed, so nothing else runs on the machine meanwhile.
+if (everything || lighthouseOnly) {
+  const reports = await runLighthouse(lighthouse, {
+    runs: lighthouseRuns,
+    chromePath: executablePath,
+    reportDir: join(root, 'bench', 'results', 'lighthouse'),
+    onRun: (run) =>
+      process.stdout.write(`bench: Lighthouse, ${lighthouse.url}, run ${run}/${lighthouseRuns}\r`),
+  });
+  results.lighthouse = {
+    condition: lighthouseCondition(reports[0]),
+    runs: reports.map(lighthouseFigures),
+  };
+  for (const [run, { warnings }] of results.lighthouse.runs.entries())
+    for (const warning of warnings) console.warn(`\nLighthouse run ${run + 1}: ${warning}`);
 }
 process.stdout.write('\n');
 
@@ -636,7 +684,7 @@ const addRow = (...args) => rows.push(row(...args));
 const info = { budget: '—', compare: 'value' };
 const atMost = (limit, unit = '') => ({ budget: `≤ ${limit}${unit}`, limit, compare: 'value' });
 
-if (!pollOnly) {
+if (everything) {
   for (const condition of conditions) {
     const { app, baseline } = results.startup[condition.name];
     const of = (list, key) => median(list.map((s) => s[key]));
@@ -699,7 +747,7 @@ const p50Of = (polls) =>
     polls.map((p) => p.commit),
     50,
   );
-for (const orders of catalogueOnly ? [] : sizes) {
+for (const orders of catalogueOnly || lighthouseOnly ? [] : sizes) {
   for (const condition of conditionsFor(orders)) {
     const taken = results.orders[orders][condition.name];
     const c = `${condition.name}, ${count(orders)} orders`;
@@ -782,7 +830,7 @@ for (const orders of catalogueOnly ? [] : sizes) {
 }
 // The same changes in a list ten times as long should cost about the same: the commit's work
 // grows with the changed records it draws, not with the records it keeps.
-for (const orders of catalogueOnly ? [] : sizes.slice(1)) {
+for (const orders of catalogueOnly || lighthouseOnly ? [] : sizes.slice(1)) {
   const longer = results.orders[orders].unthrottled;
   const shorter = results.orders[sizes[0]].unthrottled;
   pollRows.push(
@@ -853,7 +901,7 @@ if (results.catalogue !== null) {
 const order = [...new Set(pollRows.map((r) => r.figure))];
 const place = (r) => Number(r.figure[0]) * 1000 + order.indexOf(r.figure);
 rows.push(...pollRows.sort((a, b) => place(a) - place(b)));
-if (!pollOnly) {
+if (everything) {
   addRow(
     '5 Hermes bytecode (KB)',
     'Android export',
@@ -861,6 +909,14 @@ if (!pollOnly) {
     hermesBytes(baselineAndroid) / 1024,
     { budget: '≤ 2 ×', limit: 2 },
   );
+}
+if (results.lighthouse !== null) {
+  const { condition, runs: taken } = results.lighthouse;
+  for (const [figure, key, budget] of lighthouseRows)
+    addRow(figure, condition, median(taken.map((t) => t[key])), null, {
+      compare: 'value',
+      ...budget,
+    });
 }
 
 const fmt = (v, digits = 1) =>
@@ -884,24 +940,30 @@ const markdown = table.map(
 );
 markdown.splice(1, 0, `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
 const note =
-  (catalogueOnly
-    ? `Medians of ${catalogueRuns} runs per condition (most: the highest of any run)`
-    : `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} ` +
-      `polls of a kind${only === 'poll' ? '' : `; the catalogue over ${catalogueRuns} runs`})`) +
-  `, measured ${new Date().toISOString()}.`;
+  (lighthouseOnly
+    ? `Medians of ${lighthouseRuns} Lighthouse runs (reports in bench/results/lighthouse/)`
+    : catalogueOnly
+      ? `Medians of ${catalogueRuns} runs per condition (most: the highest of any run)`
+      : `Medians of ${runs} runs per condition (commit percentiles over all ${runs * pollsPerRun} ` +
+        `polls of a kind${
+          only === 'poll'
+            ? ''
+            : `; the catalogue over ${catalogueRuns} runs; Lighthouse over ${lighthouseRuns}, ` +
+              'reports in bench/results/lighthouse/'
+        })`) + `, measured ${new Date().toISOString()}.`;
 console.log(`\n${markdown.join('\n')}\n\n${note}`);
 
 const out = join(root, 'bench', 'results');
 mkdirSync(out, { recursive: true });
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-const kind = catalogueOnly ? 'bench-catalogue' : pollOnly ? 'bench-poll' : 'bench';
+const kind = everything ? 'bench' : `bench-${only}`;
 writeFileSync(
   join(out, `${kind}-${stamp}.json`),
   JSON.stringify({ runs, pollsPerRun, sizes, rows, samples: results }, null, 2),
 );
 writeFileSync(join(out, `${kind}-${stamp}.md`), `${markdown.join('\n')}\n\n${note}\n`);
 writeFileSync(
-  join(out, catalogueOnly ? 'latest-catalogue.md' : pollOnly ? 'latest-poll.md' : 'latest.md'),
+  join(out, everything ? 'latest.md' : `latest-${only}.md`),
   `${markdown.join('\n')}\n\n${note}\n`,
 );
 console.log(`Results in ${out}`);
