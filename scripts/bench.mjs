@@ -47,6 +47,7 @@ import { chromium } from '@playwright/test';
 import {
   appDir,
   baselineDir,
+  benchBrowserArgs,
   benchViewport,
   exportBundle,
   hermesBytes,
@@ -234,10 +235,7 @@ const setChanges = (perPoll) =>
 
 const browser = lighthouseOnly
   ? null
-  : await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+  : await chromium.launch({ executablePath, args: benchBrowserArgs });
 
 async function openPage(condition, setup) {
   const context = await browser.newContext({ viewport: benchViewport, locale: 'en-GB' });

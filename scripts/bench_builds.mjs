@@ -51,6 +51,11 @@ export const startupTargets = {
 };
 
 export const benchViewport = { width: 412, height: 915 };
+export const benchBrowserArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+];
 
 const types = {
   '.js': 'text/javascript',
@@ -122,7 +127,7 @@ export const scriptBytes = (scripts) => scripts.reduce((sum, script) => sum + sc
 export async function startupScripts(builds) {
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: benchBrowserArgs,
   });
   try {
     const measured = [];

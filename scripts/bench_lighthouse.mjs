@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { appDir } from './bench_builds.mjs';
 import { buildWeb } from './build_web.mjs';
 import { fail, root } from './lib.mjs';
-import { startBuildEnv } from './start_settings.mjs';
+import { startBuildEnv, UsageError } from './start_settings.mjs';
 
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 
@@ -43,7 +43,13 @@ const sandboxArgs = (target) => ['--port', String(target.port), '--host', '127.0
 /** npm start's build for the target's sandbox, with no push settings whatever the shell has. */
 export async function buildLighthouseTarget(target) {
   const noPush = { MERVALO_FIREBASE_WEB_CONFIG: '', MERVALO_TEST_PUSH_TOKENS: '' };
-  const env = startBuildEnv(sandboxArgs(target), { ...process.env, ...noPush }, root);
+  let env;
+  try {
+    env = startBuildEnv(sandboxArgs(target), { ...process.env, ...noPush }, root);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    fail(`The Lighthouse build cannot be made as npm start makes it: ${error.message}`);
+  }
   await buildWeb(target.outputDir, { ...env, ...noPush });
 }
 
