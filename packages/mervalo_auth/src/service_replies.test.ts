@@ -1,5 +1,5 @@
 import { fc, test } from '@fast-check/jest';
-import { FetchHttpClient, MervaloApiClient } from '@mervalo/api';
+import { FetchHttpClient, MervaloApiClient, type MervaloHttpClient } from '@mervalo/api';
 import {
   clientOutcome,
   dataTree,
@@ -42,7 +42,17 @@ const STORED_TOKEN = 'stored-token-77aa';
 
 let raw: RawHttpServer;
 let origin = '';
-const http = new FetchHttpClient();
+const fetchClient = new FetchHttpClient();
+// Counts exchanges under way, so a run can wait for a revocation that goes on behind its answer.
+let inFlight = 0;
+const http: MervaloHttpClient = {
+  send(request) {
+    inFlight += 1;
+    return fetchClient.send(request).finally(() => {
+      inFlight -= 1;
+    });
+  },
+};
 
 beforeAll(async () => {
   ({ server: raw, origin } = await RawHttpServer.start());
@@ -504,9 +514,9 @@ describe.each(operations)('$name over generated replies', (operation) => {
     });
 
     const outcome = await settleWithin(SETTLE_MS, () => operation.call(service), classifyAuth);
-    // A revocation goes on behind the answer; it was sent before the answer came.
-    for (let waited = 0; raw.received.length < targets.length && waited < SETTLE_MS; waited += 10) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    // A revocation goes on behind the answer: the run ends when its exchange has.
+    for (let waited = 0; inFlight > 0 && waited < SETTLE_MS; waited += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
     }
 
     expectOutcome(outcome, expected.outcome);
