@@ -251,6 +251,25 @@ describe('POST /api/v1/market/shopping/checkout/', () => {
     assert.equal(typeof moving.provider.name, 'string');
   });
 
+  it('checks out exactly the units left, leaving none, and refuses one more', async () => {
+    const line = (await add(MANGO, tokens.aisyah, 3)).json().data.items[0];
+    // farid takes one of the three mangoes after aisyah has put all three in her cart.
+    await add(MANGO, tokens.farid, 1);
+    await ok('POST', 'checkout/', PICKUP, tokens.farid);
+    const oneMore = await send('POST', 'checkout/', PICKUP);
+    assert.equal(oneMore.statusCode, 409);
+    assert.equal(
+      errorMessage(oneMore),
+      'Only 2 of Mangga harum manis left in stock. Change the quantity in your cart first.',
+    );
+    await ok('POST', `cart/items/${line.id}/`, { quantity: 2 });
+    const order = await ok('POST', 'checkout/', PICKUP);
+    assert.equal(order.items[0].quantity, 2);
+    const mango = (await ok('GET', '')).products.find((p: Json) => p.id === MANGO);
+    assert.deepEqual([mango.stock, mango.in_stock], [0, false]);
+    assert.equal(errorMessage(await add(MANGO)), 'Mangga harum manis is out of stock.');
+  });
+
   it('refuses what the app refuses, with its messages, and carts it cannot fill', async () => {
     const location = 'A valid delivery location is required.';
     // prettier-ignore
