@@ -114,16 +114,104 @@ describe('life cycle over time', () => {
     clock.advance(6 * 3600);
     assert.deepEqual(stateOf(await get(unpaid.id, tokens.farid)), ['PAYMENT_PENDING', null]);
   });
+});
 
-  it('keeps seeded orders as seeded, however much time passes', async () => {
-    const searching = seededId((o) => o.service === 'RIDE' && o.status === 'SEARCHING');
-    const onTheRoad = seededId((o) => o.username === 'aisyah' && o.status === 'IN_PROGRESS');
-    const before = await live(onTheRoad);
-    clock.advance(3600);
-    assert.equal((await get(searching)).status, 'SEARCHING');
-    const later = await live(onTheRoad);
-    assert.deepEqual(later.provider, before.provider);
-    assert.equal(later.phase, before.phase);
+describe('seeded orders under way', () => {
+  const aisyahs = (match: (order: DemoOrder) => boolean) =>
+    seededId((o) => o.username === 'aisyah' && match(o));
+
+  it('move on from the step they were seeded in, from the moment of seeding', async () => {
+    const seededAt = clock.now().getTime();
+    // Each order's states from seeding on: [seconds after seeding, status, phase].
+    type State = [number, string, string?];
+    const ride = (match: (o: DemoOrder) => boolean) =>
+      aisyahs((o) => o.service === 'RIDE' && match(o));
+    // prettier-ignore
+    const cases: [string, number, State[]][] = [
+      ['the ride searching', ride((o) => o.status === 'SEARCHING'),
+        [[0, 'SEARCHING'], [20, 'ASSIGNED'], [35, 'IN_PROGRESS', 'TO_PICKUP'], [95, 'IN_PROGRESS', 'TO_DESTINATION'], [215, 'COMPLETED']]],
+      ['the ride assigned', ride((o) => o.status === 'ASSIGNED'),
+        [[0, 'ASSIGNED'], [15, 'IN_PROGRESS', 'TO_PICKUP'], [75, 'IN_PROGRESS', 'TO_DESTINATION'], [195, 'COMPLETED']]],
+      // 45 % of its 120 s leg was done at seeding.
+      ['the ride on its way', ride((o) => o.status === 'IN_PROGRESS'),
+        [[0, 'IN_PROGRESS', 'TO_DESTINATION'], [66, 'COMPLETED']]],
+      ['the delivery looking for a rider', aisyahs((o) => o.status === 'searching_rider'),
+        [[0, 'searching_rider'], [20, 'ASSIGNED'], [35, 'IN_PROGRESS', 'TO_PICKUP'], [95, 'IN_PROGRESS', 'TO_DESTINATION'], [215, 'COMPLETED']]],
+      ['the shopping delivering', aisyahs((o) => o.status === 'DELIVERING'),
+        [[0, 'DELIVERING'], [54, 'COMPLETED']]],
+      ['the food just placed', aisyahs((o) => o.service === 'FOOD' && o.status === 'PLACED'),
+        [[0, 'PLACED'], [20, 'PREPARING'], [35, 'PICKING_UP'], [95, 'DELIVERING'], [215, 'DELIVERED']]],
+      ['the food being prepared', aisyahs((o) => o.status === 'PREPARING'),
+        [[0, 'PREPARING'], [15, 'PICKING_UP'], [75, 'DELIVERING'], [195, 'DELIVERED']]],
+    ];
+    const moments = [
+      ...new Set(
+        cases.flatMap(([, , states]) => states.flatMap(([t]) => (t > 0 ? [t - 0.1, t] : [t]))),
+      ),
+    ].sort((a, b) => a - b);
+    let elapsed = 0;
+    for (const moment of moments) {
+      clock.advance(moment - elapsed);
+      elapsed = moment;
+      for (const [label, id, states] of cases) {
+        const [since, status, phase = null] = states.filter(([t]) => t <= moment).at(-1)!;
+        const order = await get(id);
+        assert.deepEqual(stateOf(order), [status, phase], `${label} at ${moment} s`);
+        if (since > 0) {
+          assert.equal(order.updated_at, new Date(seededAt + since * 1000).toISOString(), label);
+        }
+        // Past the search there is a driver or courier, as for a booked order.
+        const searching = ['SEARCHING', 'searching_rider', 'PLACED'].includes(status);
+        assert.equal(order.provider === null, searching, `${label} at ${moment} s: provider`);
+      }
+    }
+  });
+
+  it('are all over in 3 min 35 s, bar those waiting for payment, collection or review', async () => {
+    clock.advance(215);
+    const over = new Set([
+      'COMPLETED',
+      'DELIVERED',
+      'CANCELLED',
+      'CANCELED',
+      'REFUNDED',
+      'REJECTED',
+    ]);
+    for (const [token, waiting] of [
+      [
+        tokens.aisyah,
+        [
+          ['SHOPPING', 'PLACED'],
+          ['RIDE', 'PAYMENT_PENDING'],
+          ['DELIVERY', 'PAYMENT_PENDING'],
+          ['SHOPPING', 'READY'],
+          ['RIDE', 'ON_HOLD_REVIEW'],
+        ],
+      ],
+      [tokens.farid, []],
+    ] as const) {
+      const listed: Json[] = (await call(app, 'GET', '/api/v1/orders/', { token })).json().data;
+      assert.deepEqual(
+        listed.filter((o) => !over.has(o.status)).map((o) => [o.service, o.status]),
+        waiting,
+      );
+    }
+  });
+
+  it("drive along each order's own route", async () => {
+    const onTheWay = aisyahs((o) => o.service === 'RIDE' && o.status === 'IN_PROGRESS');
+    const order = await get(onTheWay);
+    const before = await live(onTheWay);
+    assert.deepEqual([before.start, before.end], [pickupOf(order), dropoffOf(order)]);
+    clock.advance(30);
+    const later = await live(onTheWay);
+    assert.deepEqual(later.geometry, before.geometry);
+    assert.ok(distanceToPath(later.provider, later.geometry) < 1, 'off the route');
+    assert.ok(
+      distanceMetres(later.provider, later.end) < distanceMetres(before.provider, before.end),
+      'no nearer the destination',
+    );
+    assert.ok(Number(later.distance_km) < Number(before.distance_km), 'no fewer km to go');
   });
 });
 
@@ -250,11 +338,14 @@ describe('POST /__test__/orders/:id/advance', () => {
   });
 
   it('refuses orders that have nothing to move', async () => {
-    const food = seededId((o) => o.service === 'FOOD' && o.status === 'PLACED');
+    const collected = seededId((o) => o.fulfilment === 'PICKUP' && o.status === 'PLACED');
     const cancelled = seededId((o) => o.service === 'RIDE' && o.status === 'CANCELLED');
     const onHold = seededId((o) => o.status === 'ON_HOLD_REVIEW');
     for (const [id, message] of [
-      [food, `Order ${food} has no driver or courier on the road, so it does not move on.`],
+      [
+        collected,
+        `Order ${collected} has no driver or courier on the road, so it does not move on.`,
+      ],
       [cancelled, `Order ${cancelled} is CANCELLED and does not move on.`],
       [onHold, `Order ${onHold} is ON_HOLD_REVIEW and does not move on.`],
     ] as const) {
@@ -398,14 +489,18 @@ describe('GET /api/v1/orders/:id/live-route/', () => {
     assert.ok(stopped.geometry.length >= 30);
   });
 
-  it('answers seeded orders of every tracked kind, and 409 for food and collected shopping', async () => {
+  it('answers seeded orders of every tracked kind and food under way; 409 for food that is over and collected shopping', async () => {
+    const foodOver = ['COMPLETED', 'DELIVERED', 'CANCELLED', 'REJECTED'];
     for (const [index, order] of DEMO_ORDERS.entries()) {
       if (order.username !== 'aisyah') continue;
       const res = await call(app, 'GET', `/api/v1/orders/${index + 1}/live-route/`, {
         token: tokens.aisyah,
       });
       const tracked =
-        order.service === 'RIDE' || order.service === 'DELIVERY' || order.fulfilment === 'DELIVERY';
+        order.service === 'RIDE' ||
+        order.service === 'DELIVERY' ||
+        order.fulfilment === 'DELIVERY' ||
+        (order.service === 'FOOD' && !foodOver.includes(order.status));
       assert.equal(res.statusCode, tracked ? 200 : 409, `order ${index + 1}`);
       if (!tracked) assert.equal(errorMessage(res), 'This order has no live route.');
     }

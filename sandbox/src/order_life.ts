@@ -32,7 +32,10 @@ export const STEPS = [
 export type Step = (typeof STEPS)[number];
 type TimedStep = keyof typeof STEP_SECONDS;
 
-const isTimed = (step: Step): step is TimedStep => step in STEP_SECONDS;
+export const isTimed = (step: Step): step is TimedStep => step in STEP_SECONDS;
+/** From assignment on, an order has its driver or courier. */
+export const hasProviderAt = (step: Step): boolean =>
+  STEPS.indexOf(step) >= STEPS.indexOf('ASSIGNED');
 const nextStep = (step: Step): Step | undefined => STEPS[STEPS.indexOf(step) + 1];
 
 /** Rides, deliveries and shopping brought to the door have a driver or courier to follow. */
@@ -43,8 +46,8 @@ export const isTrackedService = (row: Pick<OrderRow, 'service' | 'fulfilment'>):
 
 /**
  * Orders that move through the life cycle with a driver or courier on the road: the tracked ones,
- * and food booked here, whose courier takes it from the kitchen to the door. Seeded food orders
- * stay as seeded.
+ * and food that moves (booked here, or seeded still under way), whose courier takes it from the
+ * kitchen to the door. Seeded food that is over has no one on the road.
  */
 export const hasCourier = (row: Pick<OrderRow, 'service' | 'fulfilment' | 'simulated'>): boolean =>
   isTrackedService(row) || (row.service === 'FOOD' && row.simulated === 1);
@@ -192,7 +195,7 @@ function progressOf(row: OrderRow, step: Step): number {
 
 function writeStep(db: Db, row: OrderRow, step: Step, changes: Partial<OrderRow>): OrderRow {
   const next: OrderRow = { ...row, ...statusOf(step, row.service), ...changes };
-  if (STEPS.indexOf(step) >= STEPS.indexOf('ASSIGNED') && next.provider_name === null) {
+  if (hasProviderAt(step) && next.provider_name === null) {
     Object.assign(next, providerFor(next));
   }
   db.prepare(

@@ -10,11 +10,12 @@ import {
   ROUTE_SOURCE,
 } from './fares.js';
 import { distanceMetres } from './geo.js';
-import { providerFor, STEP_SECONDS, stepOf } from './order_life.js';
+import { hasProviderAt, isTimed, providerFor, STEP_SECONDS, stepOf } from './order_life.js';
 import type { OrderRow } from './order_types.js';
 
 // Turns the demo orders into table rows: fares from the same rules as bookings, a driver or
-// courier from the same pool, and times relative to the seeding moment.
+// courier from the same pool, and times relative to the seeding moment. Orders marked moving
+// enter the life cycle at the seeding moment, from the step they are seeded in, as if booked.
 
 function place(name: string): Place {
   const found = GAZETTEER.find((p) => p.name === name);
@@ -102,18 +103,23 @@ export function demoOrderRows(
       shape: (order.shape ?? []).join(' '),
       provider_rating: null,
       phase: order.phase ?? null,
-      simulated: 0,
+      simulated: order.moving ? 1 : 0,
       sim_ms: 0,
-      sim_tick_ms: null,
+      sim_tick_ms: order.moving ? now.getTime() : null,
       cancel_reason: order.cancelReason ?? null,
       cancelled_at: cancelled ? new Date(updatedMs).toISOString() : null,
     };
-    if (order.provider) Object.assign(row, providerFor(row));
     const step = stepOf(row);
-    if (order.progress !== undefined && step !== undefined && step in STEP_SECONDS) {
-      row.sim_ms = Math.round(
-        order.progress * STEP_SECONDS[step as keyof typeof STEP_SECONDS] * 1000,
-      );
+    const timed = step !== undefined && isTimed(step);
+    if (order.moving && !timed) {
+      throw new Error(`Demo order ${id} is marked moving, but ${order.status} does not move on.`);
+    }
+    // Past the search a moving order has its driver or courier, as a booked one would.
+    if (order.provider || (order.moving && timed && hasProviderAt(step))) {
+      Object.assign(row, providerFor(row));
+    }
+    if (order.progress !== undefined && timed) {
+      row.sim_ms = Math.round(order.progress * STEP_SECONDS[step] * 1000);
     }
     rows.push(row);
   });

@@ -30,8 +30,13 @@ export interface DemoOrder {
   /** Has a driver or courier. */
   provider?: boolean;
   phase?: 'TO_PICKUP' | 'TO_DESTINATION';
-  /** How far through its current leg (0 to 1) a seeded order on the road stands still. */
+  /** How far through its current step (0 to 1) a seeded order on the road stands at seeding. */
   progress?: number;
+  /**
+   * Still under way: moves on from its seeded step at the seeding moment, as a booked order does,
+   * getting its driver or courier from assignment on.
+   */
+  moving?: boolean;
   cancelReason?: string;
   shape?: readonly Shape[];
 }
@@ -91,29 +96,29 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
   { username: 'farid', ago: days(3, 2), service: 'RIDE', status: 'COMPLETED', payment: 'PAID', from: 'Ipoh Railway Station', to: 'Ipoh Parade', provider: true },
   { username: 'aisyah', ago: days(2, 4), service: 'RIDE', status: 'ON_HOLD_REVIEW', payment: 'PAID', from: HOME, to: 'The Exchange TRX', provider: true },
   { username: 'aisyah', ago: days(2, 1), service: 'FOOD', status: 'CANCELLED', payment: 'REFUNDED', from: 'Bangsar Village', to: HOME, merchant: 'Restoran Nasi Kandar Bestari', items: [['Roti canai', 3, 180]] },
-  // 40: today's, still under way
+  // 40: today's; those still under way move on from seeding
   { username: 'aisyah', ago: 90, service: 'SHOPPING', fulfilment: 'PICKUP', status: 'READY', payment: 'PAID', from: 'Mid Valley Megamall', merchant: 'Farmasi Sihat Mid Valley', items: [['Hand sanitiser 500 ml', 2, 1290]] },
-  { username: 'aisyah', ago: 75, service: 'FOOD', status: 'PREPARING', payment: 'PAID', from: 'Bangsar Village', to: HOME, merchant: 'Warung Mak Teh', items: [['Mee goreng mamak', 1, 990], ['Teh o ais limau', 1, 380]] },
+  { username: 'aisyah', ago: 75, service: 'FOOD', status: 'PREPARING', payment: 'PAID', from: 'Bangsar Village', to: HOME, merchant: 'Warung Mak Teh', items: [['Mee goreng mamak', 1, 990], ['Teh o ais limau', 1, 380]], moving: true },
   { username: 'aisyah', ago: 60, service: 'DELIVERY', status: 'PAYMENT_PENDING', payment: 'FAILED', from: HOME, to: 'Hospital Kuala Lumpur', vehicle: 'CAR', parcel: 'MEDIUM', item: 'Clothes for a patient', recipient: ['Rahman Yusof', '+60123456780'] },
-  { username: 'aisyah', ago: 50, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'PICKING', payment: 'PAID', from: 'Bangsar Village', to: HOME, provider: true, progress: 0.2, merchant: 'Pasaraya Segar Bangsar', items: [['Ayam segar 1 kg', 1, 1190], ['Bawang merah 1 kg', 1, 590]] },
-  { username: 'aisyah', ago: 45, service: 'FOOD', status: 'PICKED_UP', payment: 'PAID', from: 'Universiti Malaya', to: HOME, provider: true, merchant: 'Dapur Cik Siti', items: [['Nasi ayam', 2, 1050]] },
+  { username: 'aisyah', ago: 50, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'PICKING', payment: 'PAID', from: 'Bangsar Village', to: HOME, provider: true, progress: 0.2, merchant: 'Pasaraya Segar Bangsar', items: [['Ayam segar 1 kg', 1, 1190], ['Bawang merah 1 kg', 1, 590]], moving: true },
+  { username: 'aisyah', ago: 45, service: 'FOOD', status: 'PICKED_UP', payment: 'PAID', from: 'Universiti Malaya', to: HOME, provider: true, merchant: 'Dapur Cik Siti', items: [['Nasi ayam', 2, 1050]], moving: true },
   // 45
   { username: 'aisyah', ago: 40, service: 'RIDE', status: 'PAYMENT_PENDING', payment: 'PENDING', from: HOME, to: 'Universiti Malaya' },
-  { username: 'aisyah', ago: 35, service: 'DELIVERY', status: 'searching_rider', payment: 'PAID', from: WORK, to: 'Sunway Pyramid', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Lunch box', recipient: ['Adam Rahman', '+60134445566'] },
+  { username: 'aisyah', ago: 35, service: 'DELIVERY', status: 'searching_rider', payment: 'PAID', from: WORK, to: 'Sunway Pyramid', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Lunch box', recipient: ['Adam Rahman', '+60134445566'], moving: true },
   { username: 'aisyah', ago: 30, service: 'SHOPPING', fulfilment: 'PICKUP', status: 'PLACED', payment: 'PENDING', from: 'Sunway Pyramid', merchant: 'Kedai Buku Ilmu', items: [['Buku latihan matematik', 2, 1590]] },
-  { username: 'aisyah', ago: 28, service: 'FOOD', status: 'PLACED', payment: 'PAID', from: 'Jalan Alor Food Street', to: WORK, merchant: 'Satay Kajang Pak Din', items: [['Satay ayam (10 cucuk)', 1, 1500], ['Nasi himpit', 1, 200]] },
-  { username: 'aisyah', ago: 25, service: 'DELIVERY', status: 'ASSIGNED', payment: 'PAID', from: HOME, to: 'Publika Shopping Gallery', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Gift box', recipient: ['Farah Aziz', '+60172223344'], provider: true },
+  { username: 'aisyah', ago: 28, service: 'FOOD', status: 'PLACED', payment: 'PAID', from: 'Jalan Alor Food Street', to: WORK, merchant: 'Satay Kajang Pak Din', items: [['Satay ayam (10 cucuk)', 1, 1500], ['Nasi himpit', 1, 200]], moving: true },
+  { username: 'aisyah', ago: 25, service: 'DELIVERY', status: 'ASSIGNED', payment: 'PAID', from: HOME, to: 'Publika Shopping Gallery', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Gift box', recipient: ['Farah Aziz', '+60172223344'], provider: true, moving: true },
   // 50
-  { username: 'aisyah', ago: 22, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'DELIVERING', payment: 'PAID', from: 'The Gardens Mall', to: HOME, provider: true, progress: 0.55, merchant: 'FreshMart The Gardens', items: [['Air mineral 1.5 l (6)', 2, 890]] },
-  { username: 'aisyah', ago: 20, service: 'FOOD', status: 'READY', payment: 'PAID', from: 'Brickfields Little India', to: WORK, merchant: 'Restoran Sri Mahkota Banana Leaf', items: [['Thosai masala', 2, 550]] },
-  { username: 'aisyah', ago: 18, service: 'DELIVERY', status: 'PICKING_UP', payment: 'PAID', from: 'Mid Valley Megamall', to: HOME, vehicle: 'MOTOR', parcel: 'SMALL', item: 'Spectacles', recipient: ME, provider: true, progress: 0.4 },
-  { username: 'aisyah', ago: 15, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'PLACED', payment: 'PAID', from: 'Bangsar Village', to: HOME, merchant: 'Pasaraya Segar Bangsar', items: [['Milo 1 kg', 1, 2290]] },
-  { username: 'aisyah', ago: 12, service: 'DELIVERY', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_PICKUP', progress: 0.3, from: HOME, to: 'Taman Tun Dr Ismail (TTDI)', vehicle: 'CAR', parcel: 'MEDIUM', item: 'Baby stroller', recipient: ['Nurul Huda Rahman', '+60198765432'], provider: true },
+  { username: 'aisyah', ago: 22, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'DELIVERING', payment: 'PAID', from: 'The Gardens Mall', to: HOME, provider: true, progress: 0.55, merchant: 'FreshMart The Gardens', items: [['Air mineral 1.5 l (6)', 2, 890]], moving: true },
+  { username: 'aisyah', ago: 20, service: 'FOOD', status: 'READY', payment: 'PAID', from: 'Brickfields Little India', to: WORK, merchant: 'Restoran Sri Mahkota Banana Leaf', items: [['Thosai masala', 2, 550]], moving: true },
+  { username: 'aisyah', ago: 18, service: 'DELIVERY', status: 'PICKING_UP', payment: 'PAID', from: 'Mid Valley Megamall', to: HOME, vehicle: 'MOTOR', parcel: 'SMALL', item: 'Spectacles', recipient: ME, provider: true, progress: 0.4, moving: true },
+  { username: 'aisyah', ago: 15, service: 'SHOPPING', fulfilment: 'DELIVERY', status: 'PLACED', payment: 'PAID', from: 'Bangsar Village', to: HOME, merchant: 'Pasaraya Segar Bangsar', items: [['Milo 1 kg', 1, 2290]], moving: true },
+  { username: 'aisyah', ago: 12, service: 'DELIVERY', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_PICKUP', progress: 0.3, from: HOME, to: 'Taman Tun Dr Ismail (TTDI)', vehicle: 'CAR', parcel: 'MEDIUM', item: 'Baby stroller', recipient: ['Nurul Huda Rahman', '+60198765432'], provider: true, moving: true },
   // 55
-  { username: 'farid', ago: 11, service: 'DELIVERY', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_DESTINATION', progress: 0.5, from: 'Ipoh Parade', to: 'AEON Mall Kinta City', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Phone', recipient: ['Farid Hakim', '+60132224567'], provider: true },
-  { username: 'aisyah', ago: 10, service: 'RIDE', status: 'ASSIGNED', payment: 'PAID', from: WORK, to: 'Mid Valley Megamall', provider: true },
-  { username: 'aisyah', ago: 8, service: 'RIDE', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_DESTINATION', progress: 0.45, from: WORK, to: HOME, note: 'Pick me up at the taxi stand, level 1', provider: true },
-  { username: 'aisyah', ago: 3, service: 'RIDE', status: 'SEARCHING', payment: 'PAID', from: HOME, to: 'Publika Shopping Gallery', vehicle: 'COMFORT' },
+  { username: 'farid', ago: 11, service: 'DELIVERY', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_DESTINATION', progress: 0.5, from: 'Ipoh Parade', to: 'AEON Mall Kinta City', vehicle: 'MOTOR', parcel: 'SMALL', item: 'Phone', recipient: ['Farid Hakim', '+60132224567'], provider: true, moving: true },
+  { username: 'aisyah', ago: 10, service: 'RIDE', status: 'ASSIGNED', payment: 'PAID', from: WORK, to: 'Mid Valley Megamall', provider: true, moving: true },
+  { username: 'aisyah', ago: 8, service: 'RIDE', status: 'IN_PROGRESS', payment: 'PAID', phase: 'TO_DESTINATION', progress: 0.45, from: WORK, to: HOME, note: 'Pick me up at the taxi stand, level 1', provider: true, moving: true },
+  { username: 'aisyah', ago: 3, service: 'RIDE', status: 'SEARCHING', payment: 'PAID', from: HOME, to: 'Publika Shopping Gallery', vehicle: 'COMFORT', moving: true },
 ];
 
 /** Ratings already given, by the order's id. */
