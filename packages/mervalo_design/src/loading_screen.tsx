@@ -1,29 +1,47 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { FadeIn } from './fade_in';
+import { splashFadeMs, splashWaitMs } from './splash_clock';
+import { splashCountry, splashLayout } from './splash_layout';
+import { handOverFirstPaint, splashShownAt } from './splash_origin';
 import type { MervaloPaperTheme } from './theme';
 
-export const splashDelayMs = 1350;
-export const splashFadeMs = 420;
+export { splashDelayMs, splashFadeMs } from './splash_clock';
 
 type Props = {
   title: string;
   logo: ImageSourcePropType;
   /** Shown in place of the splash once its delay has passed. */
   next: ReactNode;
+  /**
+   * When the customer first saw the splash, on performance.now()'s clock (the page's first
+   * paint on the web, the process start on a phone); null: when this screen first draws.
+   * By default the platform's own.
+   */
+  shownAt?: number | null;
 };
 
-/** The splash: shown once per start, then it gives way to `next`, fading it in. */
-export function MervaloLoadingScreen({ title, logo, next }: Props) {
-  const [done, setDone] = useState(false);
+/**
+ * The splash: shown once per start, then it gives way to `next`, fading it in. Its delay counts
+ * from when the customer first saw a splash, so scripts that arrived late shorten it.
+ */
+export function MervaloLoadingScreen({ title, logo, next, shownAt }: Props) {
+  const [wait] = useState(() =>
+    splashWaitMs(shownAt === undefined ? splashShownAt() : shownAt, performance.now()),
+  );
+  const [done, setDone] = useState(wait === 0);
   useEffect(() => {
+    if (wait === 0) return;
     // A transition lets React draw what follows in slices, so the fade's frames keep coming.
-    const timer = setTimeout(() => startTransition(() => setDone(true)), splashDelayMs);
+    const timer = setTimeout(() => startTransition(() => setDone(true)), wait);
     return () => clearTimeout(timer);
-  }, []);
+  }, [wait]);
+  useEffect(() => {
+    if (done) handOverFirstPaint();
+  }, [done]);
 
   if (done) {
     return (
@@ -32,7 +50,7 @@ export function MervaloLoadingScreen({ title, logo, next }: Props) {
       </FadeIn>
     );
   }
-  return <MervaloSplash title={title} logo={logo} />;
+  return <MervaloSplash title={title} logo={logo} onDrawn={handOverFirstPaint} />;
 }
 
 // A User Timing mark the benchmark reads: the splash has fully given way to what follows.
@@ -42,15 +60,58 @@ function markSplashFaded() {
   }
 }
 
+/**
+ * Calls `onDrawn` once, when the splash is laid out (the gradient takes its angle from its size)
+ * and its logo has loaded, two frames on: the first draws them, the second comes after they are
+ * on the screen.
+ */
+function useOnceDrawn(onDrawn: (() => void) | undefined) {
+  const ready = useRef({ layout: false, logo: false, told: false });
+  const frame = useRef<number | null>(null);
+  const latest = useRef(onDrawn);
+  useEffect(() => {
+    latest.current = onDrawn;
+  });
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return useCallback((part: 'layout' | 'logo') => {
+    const state = ready.current;
+    state[part] = true;
+    if (!state.layout || !state.logo || state.told) return;
+    state.told = true;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        latest.current?.();
+      });
+    });
+  }, []);
+}
+
 /** The splash's picture alone, for the moment before the app's services are ready. */
-export function MervaloSplash({ title, logo }: { title: string; logo: ImageSourcePropType }) {
+export function MervaloSplash({
+  title,
+  logo,
+  onDrawn,
+}: {
+  title: string;
+  logo: ImageSourcePropType;
+  /** Called once, when the splash is on the screen in full. */
+  onDrawn?: () => void;
+}) {
   const theme = useTheme<MervaloPaperTheme>();
+  const drawn = useOnceDrawn(onDrawn);
   return (
     <LinearGradient
       colors={theme.mervalo.splashGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
+      onLayout={() => drawn('layout')}
       testID="mervalo-splash"
     >
       <View style={styles.center}>
@@ -59,6 +120,7 @@ export function MervaloSplash({ title, logo }: { title: string; logo: ImageSourc
             source={logo}
             style={styles.logo}
             resizeMode="contain"
+            onLoadEnd={() => drawn('logo')}
             accessibilityIgnoresInvertColors
           />
         </View>
@@ -69,26 +131,46 @@ export function MervaloSplash({ title, logo }: { title: string; logo: ImageSourc
         >
           {title}
         </Text>
-        <Text style={[styles.country, { color: theme.colors.primary }]}>Malaysia</Text>
-        <ActivityIndicator size="small" style={styles.progress} accessibilityLabel={title} />
+        <Text style={[styles.country, { color: theme.colors.primary }]}>{splashCountry}</Text>
+        <ActivityIndicator
+          size={splashLayout.progressSize}
+          style={styles.progress}
+          accessibilityLabel={title}
+        />
       </View>
     </LinearGradient>
   );
 }
 
+// The page's first frame (first_paint.ts) is laid out from the same measures.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  tile: {
-    width: 116,
-    height: 116,
-    borderRadius: 32,
+  center: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    padding: splashLayout.padding,
   },
-  logo: { width: 84, height: 84 },
-  title: { fontWeight: '900', textAlign: 'center' },
-  country: { fontWeight: 'bold', letterSpacing: 4, marginTop: 6 },
-  progress: { marginTop: 28 },
+  tile: {
+    width: splashLayout.tileSize,
+    height: splashLayout.tileSize,
+    borderRadius: splashLayout.tileRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: splashLayout.tileGap,
+  },
+  logo: { width: splashLayout.logoSize, height: splashLayout.logoSize },
+  title: {
+    fontSize: splashLayout.titleSize,
+    lineHeight: splashLayout.titleLineHeight,
+    fontWeight: '900',
+    textAlign: 'center',
+  },
+  country: {
+    fontSize: splashLayout.countrySize,
+    fontWeight: 'bold',
+    letterSpacing: splashLayout.countryLetterSpacing,
+    marginTop: splashLayout.countryGap,
+  },
+  progress: { marginTop: splashLayout.progressGap },
 });
