@@ -266,6 +266,19 @@ export const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+/**
+ * Android's system splash, shown from the moment the process starts until the app's own splash
+ * draws: the colour in the middle of that splash's gradient (where its mark sits) and the mark
+ * in its tile, light and dark (the tiles are drawn by scripts/generate_brand_images.mjs).
+ */
+export const androidSystemSplash = {
+  backgroundColor: '#F3EEFF',
+  image: './assets/branding/android_splash_light.png',
+  imageWidth: 116,
+  resizeMode: 'contain',
+  dark: { backgroundColor: '#171335', image: './assets/branding/android_splash_dark.png' },
+} as const;
+
 /** Firebase's native side, only for a build given its google-services.json. */
 function firebasePlugins(settings: BuildSettings): NonNullable<ExpoConfig['plugins']> {
   return settings.googleServicesFile === null
@@ -281,7 +294,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'mervalo-customer',
     version: '0.1.0',
     orientation: 'portrait',
-    icon: './assets/branding/mervalo_icon.png',
+    // The logo the screens draw is mervalo_icon.png, at the sizes they draw it at.
+    icon: './assets/branding/mervalo_app_icon.png',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'ios', 'web'],
     android: {
@@ -293,7 +307,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         ? {}
         : { googleServicesFile: settings.googleServicesFile }),
       adaptiveIcon: {
-        foregroundImage: './assets/branding/mervalo_icon.png',
+        foregroundImage: './assets/branding/mervalo_app_icon.png',
         backgroundColor: '#6738E8',
       },
     },
@@ -301,11 +315,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Mervalo Customer',
       shortName: 'Mervalo',
-      favicon: './assets/branding/mervalo_icon.png',
+      favicon: './assets/branding/mervalo_app_icon.png',
       output: 'single',
     },
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: false }],
+      ['expo-splash-screen', androidSystemSplash],
       ...firebasePlugins(settings),
     ],
     extra: {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 import { fc, test } from '@fast-check/jest';
 import { numRuns } from '@mervalo/api/test_support';
+import { darkOverrides, lightOverrides } from '@mervalo/design/palette';
 import { compileModsAsync } from 'expo/config-plugins';
 
 import customerConfig, { resolveBuildSettings, withoutCleartextTraffic } from './app.config';
@@ -267,7 +268,15 @@ describe('MERVALO_API_ORIGIN over generated origins', () => {
 
 describe('Android release configuration', () => {
   type Permission = { $: Record<string, string> };
-  let manifest: { manifest: { 'uses-permission'?: Permission[]; application?: Permission[] } };
+  type Resources = { resources: Record<string, { $: Record<string, string>; _?: string }[]> };
+  type Style = { $: Record<string, string>; item: { $: { name: string }; _: string }[] };
+  let manifest: {
+    manifest: {
+      'uses-permission'?: Permission[];
+      application?: (Permission & { activity?: Permission[] })[];
+    };
+  };
+  let resources: { colors: Resources; colorsNight: Resources; styles: Resources };
 
   // The manifest that `expo prebuild` would write, worked out by Expo's own plugins without
   // writing any files.
@@ -282,8 +291,13 @@ describe('Android release configuration', () => {
         introspect: true,
         assertMissingModProviders: false,
       });
-      manifest = (compiled._internal as { modResults: { android: { manifest: typeof manifest } } })
-        .modResults.android.manifest;
+      const results = (
+        compiled._internal as {
+          modResults: { android: typeof resources & { manifest: typeof manifest } };
+        }
+      ).modResults.android;
+      manifest = results.manifest;
+      resources = results;
     } finally {
       const unexpected = warn.mock.calls.filter(
         ([message]) => !String(message).includes('Install expo-system-ui'),
@@ -361,6 +375,47 @@ describe('Android release configuration', () => {
     expect(declared.size).toBeGreaterThan(0);
     const settled = new Set([...requested(), ...removed()]);
     expect([...declared].filter((name) => !settled.has(name))).toEqual([]);
+  });
+
+  test("a cold start shows the splash's colour in the system splash, light and dark", () => {
+    const colour = (file: Resources) =>
+      file.resources.color?.find((entry) => entry.$.name === 'splashscreen_background')?._;
+    // The middle of the app's gradient, the colour around its mark.
+    expect(colour(resources.colors)).toBe(lightOverrides.mervalo.splashGradient[1]);
+    expect(colour(resources.colorsNight)).toBe(darkOverrides.mervalo.splashGradient[1]);
+    const style = (resources.styles.resources.style as unknown as Style[]).find(
+      (entry) => entry.$.name === 'Theme.App.SplashScreen',
+    );
+    expect(Object.fromEntries(style?.item.map((item) => [item.$.name, item._]) ?? [])).toEqual(
+      expect.objectContaining({
+        windowSplashScreenBackground: '@color/splashscreen_background',
+        windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+        postSplashScreenTheme: '@style/AppTheme',
+      }),
+    );
+    expect(manifest.manifest.application?.[0]?.activity?.[0]?.$['android:theme']).toBe(
+      '@style/Theme.App.SplashScreen',
+    );
+  });
+
+  test("the system splash's marks are the app's splash tile, sharp at every density", async () => {
+    const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
+    const entry = exp.plugins?.find(
+      (plugin): plugin is [string, Record<string, unknown>] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    const props = entry?.[1] as {
+      image: string;
+      imageWidth: number;
+      dark: { image: string };
+    };
+    expect(props.imageWidth).toBe(116);
+    for (const image of [props.image, props.dark.image]) {
+      const png = readFileSync(join(__dirname, image));
+      // Drawn 116 dp wide, so 464 pixels for the densest screens (4 px a dp).
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([464, 464]);
+    }
+    expect(props.image).not.toBe(props.dark.image);
   });
 
   test('the cleartext plugin overrides a manifest that allows plain HTTP', async () => {
