@@ -12,7 +12,7 @@ import { changeBalance, walletOf } from './wallets.js';
 // Reading, booking and cancelling orders. Payment: the whole total comes out of the Mervalo
 // Wallet at booking when the wallet's available amount covers it (payment "PAID", status
 // "SEARCHING"); otherwise nothing is taken (payment "PENDING", status "PAYMENT_PENDING").
-// Booked orders then move on by themselves (order_life.ts); seeded ones stay as seeded.
+// Booked orders then move on by themselves (order_life.ts); so do seeded ones still under way.
 
 /** The user's order, or undefined for an unknown id or another user's order. */
 export function findOrder(db: Db, userId: number, id: number): OrderRow | undefined {

@@ -103,7 +103,7 @@ export interface OrderRow {
   provider_rating: number | null;
   /** While IN_PROGRESS: "TO_PICKUP" or "TO_DESTINATION". */
   phase: string | null;
-  /** 1 when the order moves on by itself (booked ones, and any a test has advanced). */
+  /** 1 when the order moves on by itself: booked, seeded under way, or advanced by a test. */
   simulated: number;
   /** Simulated milliseconds spent in the current step, as of sim_tick_ms. */
   sim_ms: number;

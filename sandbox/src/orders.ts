@@ -159,7 +159,7 @@ export const ordersModule: ApiModule = {
       const user = requireUser(request);
       const at = now();
       const row = currentOrder(db, user.id, request.params.id, at, settings.orderSpeed);
-      // Collected shopping and seeded food have no one on the road; the app never asks for them.
+      // Collected shopping and seeded food that is over have no one on the road; the app never asks for them.
       if (!hasCourier(row)) throw conflict('This order has no live route.');
       return { data: liveRoute(row, at) };
     });
