@@ -7,6 +7,8 @@ export const commonTexts = {
   tryAgain: { en: 'Try again', ms: 'Cuba lagi' },
   username: { en: 'Username', ms: 'Nama pengguna' },
   lightDarkMode: { en: 'Light/Dark mode', ms: 'Mod cerah/gelap' },
+  zoomIn: { en: 'Zoom in', ms: 'Zum masuk' },
+  zoomOut: { en: 'Zoom out', ms: 'Zum keluar' },
   screenLoadFailed: {
     en: 'Unable to load this screen. Check your connection and try again.',
     ms: 'Tidak dapat memuatkan skrin ini. Semak sambungan anda dan cuba lagi.',

@@ -45,8 +45,8 @@ const routeWith = (provider: JsonRecord | null, end = at(3.11, 101.61)): JsonRec
   provider,
   phase: 'TO_PICKUP',
 });
-// The map's view around the opening route, which it reports as it opens.
-const view = [101.5, 3.0, 101.7, 3.2] as const;
+// Where a marker shows whole in the map's view around the opening route, reported as it opens.
+const markerArea = [101.5, 3.0, 101.7, 3.2] as const;
 
 async function setup(language: 'en' | 'ms' = 'en') {
   const view$ = renderWithProviders(
@@ -55,7 +55,7 @@ async function setup(language: 'en' | 'ms' = 'en') {
   );
   // Lets the icon font's load settle inside act.
   await act(async () => {});
-  act(() => lastMap().onViewChange?.(view));
+  act(() => lastMap().onMarkerAreaChange?.(markerArea));
   const refresh = (route: JsonRecord) =>
     view$.rerender(<LiveRideRoute route={route} loading={false} error={null} />);
   return { refresh };

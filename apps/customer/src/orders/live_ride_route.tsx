@@ -99,7 +99,7 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
   }, [route, theme.colors.primary]);
 
   const onUserMove = () => dispatch({ type: 'userMoved' });
-  const onViewChange = (bounds: MapBounds) => dispatch({ type: 'viewChanged', bounds });
+  const onMarkerAreaChange = (area: MapBounds) => dispatch({ type: 'markerAreaChanged', area });
 
   return (
     <AppCard style={styles.routeCard} testID="customer-live-route">
@@ -115,7 +115,7 @@ function RouteCard({ record, error }: { record: LiveRouteRecord; error: string |
           polyline={polyline}
           camera={camera.camera}
           onUserMove={onUserMove}
-          onViewChange={onViewChange}
+          onMarkerAreaChange={onMarkerAreaChange}
           accessibilityLabel={t.map}
           style={styles.map}
           testID="customer-live-route-map"

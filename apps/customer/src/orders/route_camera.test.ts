@@ -24,8 +24,8 @@ function routeWith(parts: Partial<LiveRoute>): LiveRoute {
   };
 }
 
-// A view 0.1 degrees square around (3.1, 101.6); its inner 80 % counts as in view.
-const view: MapBounds = [101.55, 3.05, 101.65, 3.15];
+// Where a marker shows whole in a view around (3.1, 101.6), as the map reports it.
+const area: MapBounds = [101.55, 3.05, 101.65, 3.15];
 const near = routeWith({
   line: [p(3.09, 101.59), p(3.11, 101.61)],
   start: p(3.09, 101.59),
@@ -48,7 +48,7 @@ describe('moveAfterRefresh', () => {
         next: moved(near, p(3.12, 101.6)),
         userMoved: false,
         firstRefreshDone: true,
-        visible: view,
+        markerArea: area,
       },
       { kind: 'centre', point: p(3.12, 101.6) },
     ],
@@ -59,7 +59,7 @@ describe('moveAfterRefresh', () => {
         next: near,
         userMoved: false,
         firstRefreshDone: true,
-        visible: view,
+        markerArea: area,
       },
       { kind: 'centre', point: p(3.1, 101.6) },
     ],
@@ -70,7 +70,7 @@ describe('moveAfterRefresh', () => {
         next: moved(near, p(3.1, 101.6)),
         userMoved: false,
         firstRefreshDone: true,
-        visible: view,
+        markerArea: area,
       },
       null,
     ],
@@ -81,7 +81,7 @@ describe('moveAfterRefresh', () => {
         next: moved(near, null),
         userMoved: false,
         firstRefreshDone: true,
-        visible: view,
+        markerArea: area,
       },
       null,
     ],
@@ -92,7 +92,7 @@ describe('moveAfterRefresh', () => {
         next: moved(near, p(3.12, 101.6)),
         userMoved: true,
         firstRefreshDone: true,
-        visible: view,
+        markerArea: area,
       },
       null,
     ],
@@ -103,13 +103,13 @@ describe('moveAfterRefresh', () => {
         next: moved(near, p(3.11, 101.6)),
         userMoved: false,
         firstRefreshDone: false,
-        visible: view,
+        markerArea: area,
       },
       null,
     ],
     [
       'first refresh, the route runs off the view: frame the line and every marker',
-      { previous: near, next: far, userMoved: false, firstRefreshDone: false, visible: view },
+      { previous: near, next: far, userMoved: false, firstRefreshDone: false, markerArea: area },
       {
         kind: 'fit',
         points: [p(3.09, 101.59), p(3.3, 101.8), p(3.09, 101.59), p(3.3, 101.8), p(3.1, 101.6)],
@@ -117,12 +117,12 @@ describe('moveAfterRefresh', () => {
     ],
     [
       'first refresh off the view, but the customer moved the map: no move',
-      { previous: near, next: far, userMoved: true, firstRefreshDone: false, visible: view },
+      { previous: near, next: far, userMoved: true, firstRefreshDone: false, markerArea: area },
       null,
     ],
     [
       'first refresh before the map told its view: no move',
-      { previous: near, next: far, userMoved: false, firstRefreshDone: false, visible: null },
+      { previous: near, next: far, userMoved: false, firstRefreshDone: false, markerArea: null },
       null,
     ],
     [
@@ -132,7 +132,7 @@ describe('moveAfterRefresh', () => {
         next: routeWith({ provider: p(4, 102) }),
         userMoved: false,
         firstRefreshDone: false,
-        visible: view,
+        markerArea: area,
       },
       { kind: 'centre', point: p(4, 102) },
     ],
@@ -143,7 +143,7 @@ describe('moveAfterRefresh', () => {
         next: routeWith({ line: [p(9, 9)] }),
         userMoved: false,
         firstRefreshDone: false,
-        visible: view,
+        markerArea: area,
       },
       null,
     ],
@@ -154,12 +154,14 @@ describe('moveAfterRefresh', () => {
 });
 
 test.each([
-  ['inside the inner area', [p(3.1, 101.6)], true],
-  ['on the edge, where a marker is cut off', [p(3.1, 101.65)], false],
+  ['inside the area', [p(3.1, 101.6)], true],
+  ['on its edge: the marker still shows whole', [p(3.05, 101.65)], true],
+  // Near the view's edge or over the credit line, where the marker would be cut off or hidden.
+  ['just below it', [p(3.049, 101.6)], false],
   ['one of several outside', [p(3.1, 101.6), p(3.2, 101.6)], false],
   ['no points', [], true],
 ])('allInView: %s', (_name, points, expected) => {
-  expect(allInView(points, view)).toBe(expected);
+  expect(allInView(points, area)).toBe(expected);
 });
 
 test('routePoints: a one-point line is not drawn, so it is left out', () => {
@@ -181,7 +183,7 @@ test.each([
 
 describe('routeCamera', () => {
   test('fits on the first refresh, follows, stops for the customer, re-centres on request', () => {
-    let state = routeCamera(openRouteCamera(near), { type: 'viewChanged', bounds: view });
+    let state = routeCamera(openRouteCamera(near), { type: 'markerAreaChanged', area });
     state = routeCamera(state, { type: 'refreshed', route: far });
     expect(state.camera).toMatchObject({ key: 1, kind: 'fit' });
 
@@ -204,7 +206,7 @@ describe('routeCamera', () => {
   });
 
   test('a customer move before the first refresh uses it up: no fit after re-centring', () => {
-    let state = routeCamera(openRouteCamera(near), { type: 'viewChanged', bounds: view });
+    let state = routeCamera(openRouteCamera(near), { type: 'markerAreaChanged', area });
     state = routeCamera(state, { type: 'userMoved' });
     state = routeCamera(state, { type: 'refreshed', route: moved(near, null) });
     expect(state.camera).toBeNull();
@@ -216,8 +218,8 @@ describe('routeCamera', () => {
   });
 
   test('events that change nothing keep the state, so nothing redraws', () => {
-    const opened = routeCamera(openRouteCamera(near), { type: 'viewChanged', bounds: view });
-    expect(routeCamera(opened, { type: 'viewChanged', bounds: [...view] })).toBe(opened);
+    const opened = routeCamera(openRouteCamera(near), { type: 'markerAreaChanged', area });
+    expect(routeCamera(opened, { type: 'markerAreaChanged', area: [...area] })).toBe(opened);
     expect(routeCamera(opened, { type: 'refreshed', route: near })).toBe(opened);
     const movedByUser = routeCamera(opened, { type: 'userMoved' });
     expect(routeCamera(movedByUser, { type: 'userMoved' })).toBe(movedByUser);

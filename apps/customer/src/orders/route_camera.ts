@@ -14,8 +14,8 @@ export type RouteCameraState = {
   readonly firstRefreshDone: boolean;
   /** The customer moved the map and has not asked to re-centre since. */
   readonly userMoved: boolean;
-  /** The visible area, once the map has told it. */
-  readonly visible: MapBounds | null;
+  /** Where a marker shows whole and clear of the credit line, once the map has told it. */
+  readonly markerArea: MapBounds | null;
   /** The newest move asked of the map, null before the first. */
   readonly camera: MapCamera | null;
 };
@@ -23,12 +23,8 @@ export type RouteCameraState = {
 export type RouteCameraEvent =
   | { readonly type: 'refreshed'; readonly route: LiveRoute }
   | { readonly type: 'userMoved' }
-  | { readonly type: 'viewChanged'; readonly bounds: MapBounds }
+  | { readonly type: 'markerAreaChanged'; readonly area: MapBounds }
   | { readonly type: 'recentre' };
-
-// A marker standing on the view's edge is half cut off, so "in view" keeps this share of the
-// view's width and height clear at each side (the provider's 46-pixel box on a 230-pixel map).
-const edgeShare = 0.1;
 
 /** What the route draws: the line when it has two points or more, then the markers. */
 export function routePoints(route: LiveRoute): MapPoint[] {
@@ -39,17 +35,15 @@ export function routePoints(route: LiveRoute): MapPoint[] {
   return points;
 }
 
-/** Every point lies inside the bounds, clear of their edges. */
-export function allInView(points: readonly MapPoint[], bounds: MapBounds): boolean {
-  const [west, south, east, north] = bounds;
-  const marginX = (east - west) * edgeShare;
-  const marginY = (north - south) * edgeShare;
+/** Every point lies in the marker area, so each marker on them shows whole. */
+export function allInView(points: readonly MapPoint[], markerArea: MapBounds): boolean {
+  const [west, south, east, north] = markerArea;
   return points.every(
     (point) =>
-      point.longitude >= west + marginX &&
-      point.longitude <= east - marginX &&
-      point.latitude >= south + marginY &&
-      point.latitude <= north - marginY,
+      point.longitude >= west &&
+      point.longitude <= east &&
+      point.latitude >= south &&
+      point.latitude <= north,
   );
 }
 
@@ -67,19 +61,19 @@ export function moveAfterRefresh({
   next,
   userMoved,
   firstRefreshDone,
-  visible,
+  markerArea,
 }: {
   previous: LiveRoute;
   next: LiveRoute;
   userMoved: boolean;
   firstRefreshDone: boolean;
-  visible: MapBounds | null;
+  markerArea: MapBounds | null;
 }): CameraMove | null {
   if (userMoved) return null;
   if (!firstRefreshDone) {
     const points = routePoints(next);
     const first = points[0];
-    if (!first || visible === null || allInView(points, visible)) return null;
+    if (!first || markerArea === null || allInView(points, markerArea)) return null;
     return points.length === 1 ? { kind: 'centre', point: first } : { kind: 'fit', points };
   }
   if (next.provider && !samePoint(previous.provider, next.provider)) {
@@ -97,7 +91,7 @@ export function recentreMove(route: LiveRoute): CameraMove {
 }
 
 export function openRouteCamera(route: LiveRoute): RouteCameraState {
-  return { route, firstRefreshDone: false, userMoved: false, visible: null, camera: null };
+  return { route, firstRefreshDone: false, userMoved: false, markerArea: null, camera: null };
 }
 
 function asked(state: RouteCameraState, move: CameraMove | null): MapCamera | null {
@@ -115,15 +109,15 @@ export function routeCamera(state: RouteCameraState, event: RouteCameraEvent): R
         next: event.route,
         userMoved: state.userMoved,
         firstRefreshDone: state.firstRefreshDone,
-        visible: state.visible,
+        markerArea: state.markerArea,
       });
       return { ...state, route: event.route, firstRefreshDone: true, camera: asked(state, move) };
     }
     case 'userMoved':
       return state.userMoved ? state : { ...state, userMoved: true };
-    case 'viewChanged': {
-      const same = state.visible?.every((value, i) => value === event.bounds[i]) ?? false;
-      return same ? state : { ...state, visible: event.bounds };
+    case 'markerAreaChanged': {
+      const same = state.markerArea?.every((value, i) => value === event.area[i]) ?? false;
+      return same ? state : { ...state, markerArea: event.area };
     }
     case 'recentre':
       return { ...state, userMoved: false, camera: asked(state, recentreMove(state.route)) };

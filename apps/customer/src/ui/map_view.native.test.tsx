@@ -1,11 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setDebugLogSink } from '@mervalo/api';
 
 import { deferred } from '../test_support/render';
 import { MapView } from './map_view.native';
-import type { MapBounds, MapCamera, MapViewProps } from './map_view_types';
+import type { MapBounds, MapCamera, MapMarker, MapViewProps } from './map_view_types';
 
 // MapLibre's views, with what the map view hands them recorded.
 type NativeEvent = { nativeEvent: Record<string, unknown> };
@@ -83,9 +83,38 @@ test('only a gesture of the customer counts as their move', () => {
   expect(onUserMove).toHaveBeenCalledTimes(1);
 });
 
-test('each new camera key runs its move once: a glide to a point, or a padded frame', () => {
-  const view = render(<MapView {...base} />);
-  const drawWith = (camera: MapCamera) => view.rerender(<MapView {...base} camera={camera} />);
+const marker = (id: string, box: number): MapMarker => ({
+  id,
+  point: { latitude: 3.1, longitude: 101.6 },
+  icon: 'taxi',
+  color: '#2196F3',
+  iconSize: 32,
+  boxWidth: box,
+  boxHeight: box,
+});
+// The live map's start and provider markers.
+const markers = [marker('start', 42), marker('provider', 46)];
+
+/** Draws the map, letting the markers' icon font load settle. */
+async function draw(props: MapViewProps) {
+  const view = render(<MapView {...props} />);
+  await act(async () => {});
+  return view;
+}
+
+/** Lays out the map's frame and its credit line as the native views would. */
+function layOut({ width, height }: { width: number; height: number }, creditHeight: number) {
+  fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { width, height } } });
+  fireEvent(screen.getByTestId('map-credit'), 'layout', {
+    nativeEvent: { layout: { width: 180, height: creditHeight } },
+  });
+}
+
+test('each new camera key runs its move once: a glide to a point, or a frame clear of markers and credit', async () => {
+  const props = { ...base, markers, testID: 'map' };
+  const view = await draw(props);
+  layOut({ width: 378, height: 230 }, 30);
+  const drawWith = (camera: MapCamera) => view.rerender(<MapView {...props} camera={camera} />);
   drawWith({ key: 1, kind: 'centre', point: { latitude: 3.2, longitude: 101.7 } });
   expect(mockNative.setStop).toHaveBeenLastCalledWith({
     center: [101.7, 3.2],
@@ -100,9 +129,10 @@ test('each new camera key runs its move once: a glide to a point, or a padded fr
       { latitude: 3.1, longitude: 101.8 },
     ],
   });
+  // Half the provider's 46-pixel box and a gap at each side, and the credit line's 30 below.
   expect(mockNative.setStop).toHaveBeenLastCalledWith({
     bounds: [101.5, 3.1, 101.8, 3.3],
-    padding: { top: 24, right: 32, bottom: 44, left: 32 },
+    padding: { top: 27, right: 27, bottom: 57, left: 27 },
     duration: 600,
     easing: 'ease',
   });
@@ -127,25 +157,35 @@ test('a camera move that fails is logged and the map goes on', async () => {
   ]);
 });
 
-test('the view is told when the map has loaded and after each move; not after the map is gone', async () => {
-  const onViewChange = jest.fn();
-  const view = render(<MapView {...base} onViewChange={onViewChange} />);
-  const settled: MapBounds = [101.5, 3.0, 101.7, 3.2];
-  act(() => nativeMap().onRegionDidChange({ nativeEvent: { bounds: settled } }));
-  expect(onViewChange).toHaveBeenLastCalledWith(settled);
+test('the marker area is the view less that room, told on load, after each move and when the credit grows', async () => {
+  const onMarkerAreaChange = jest.fn();
+  const view = await draw({ ...base, markers, testID: 'map', onMarkerAreaChange });
+  layOut({ width: 200, height: 100 }, 16);
+  const told = () => onMarkerAreaChange.mock.lastCall?.[0] as MapBounds;
+  const expectArea = (expected: MapBounds) =>
+    expected.forEach((value, i) => expect(told()[i]).toBeCloseTo(value, 3));
+
+  act(() => nativeMap().onRegionDidChange({ nativeEvent: { bounds: [101.5, 3.0, 101.7, 3.2] } }));
+  // 27 pixels in at the sides and the top, 27 + 16 at the bottom.
+  expectArea([101.527, 3.086, 101.673, 3.146]);
+  fireEvent(screen.getByTestId('map-credit'), 'layout', {
+    nativeEvent: { layout: { width: 180, height: 36 } },
+  });
+  expectArea([101.527, 3.126, 101.673, 3.146]);
 
   const loaded = deferred<MapBounds>();
   mockNative.getBounds.mockReturnValue(loaded.promise);
   act(() => nativeMap().onDidFinishLoadingMap());
-  await act(async () => loaded.resolve([1, 2, 3, 4]));
-  expect(onViewChange).toHaveBeenLastCalledWith([1, 2, 3, 4]);
+  await act(async () => loaded.resolve([101.6, 3.1, 101.8, 3.3]));
+  expectArea([101.627, 3.226, 101.773, 3.246]);
 
+  const calls = onMarkerAreaChange.mock.calls.length;
   const late = deferred<MapBounds>();
   mockNative.getBounds.mockReturnValue(late.promise);
   act(() => nativeMap().onDidFinishLoadingMap());
   view.unmount();
   await act(async () => late.resolve([5, 6, 7, 8]));
-  expect(onViewChange).toHaveBeenCalledTimes(2);
+  expect(onMarkerAreaChange).toHaveBeenCalledTimes(calls);
 });
 
 test('a new tile template rebuilds the raster source, its layer kept at the bottom', () => {

@@ -11,14 +11,15 @@ import {
   type MapRef,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { debugLog } from '../errors/debug_log';
 import { useMounted } from '../requests/use_mounted';
 
-import { boundsOf, type MapMarker, type MapViewProps } from './map_view_types';
+import { fitPadding, markerArea, type MapSize } from './map_fit';
+import { boundsOf, type MapBounds, type MapMarker, type MapViewProps } from './map_view_types';
 
 export type {
   MapBounds,
@@ -69,7 +70,7 @@ export function MapView({
   polyline = null,
   camera = null,
   onUserMove,
-  onViewChange,
+  onMarkerAreaChange,
   onPress,
   accessibilityLabel,
   testID,
@@ -83,13 +84,35 @@ export function MapView({
     zoom: initialZoom,
   }));
   const wantedRef = useRef(camera);
-  const onViewChangeRef = useRef(onViewChange);
+  const onMarkerAreaChangeRef = useRef(onMarkerAreaChange);
   useEffect(() => {
     wantedRef.current = camera;
-    onViewChangeRef.current = onViewChange;
+    onMarkerAreaChangeRef.current = onMarkerAreaChange;
   });
   // The map's bounds come back asynchronously; an answer after the map is gone is dropped.
   const isMounted = useMounted();
+
+  // The credit line's height is what it takes at the device's text size, so it is measured.
+  const [creditHeight, setCreditHeight] = useState(0);
+  const padding = useMemo(() => fitPadding(markers, creditHeight), [markers, creditHeight]);
+  const paddingRef = useRef(padding);
+  const sizeRef = useRef<MapSize | null>(null);
+  const boundsRef = useRef<MapBounds | null>(null);
+  const tellMarkerArea = useCallback(() => {
+    const bounds = boundsRef.current;
+    const size = sizeRef.current;
+    if (!bounds || !size) return;
+    onMarkerAreaChangeRef.current?.(markerArea(bounds, size, paddingRef.current));
+  }, []);
+  const viewChanged = (bounds: MapBounds) => {
+    boundsRef.current = bounds;
+    tellMarkerArea();
+  };
+  const { top, right, bottom, left } = padding;
+  useEffect(() => {
+    paddingRef.current = { top, right, bottom, left };
+    tellMarkerArea();
+  }, [top, right, bottom, left, tellMarkerArea]);
 
   useEffect(() => {
     if (!tileUserAgent) return;
@@ -119,10 +142,9 @@ export function MapView({
     }
     const bounds = boundsOf(wanted.points);
     if (!bounds) return;
-    // Room for half a marker's box at the edges, and the credit line at the bottom.
     moveCamera(cameraRef.current, {
       bounds: [...bounds],
-      padding: { top: 24, right: 32, bottom: 44, left: 32 },
+      padding: { ...paddingRef.current },
       duration: 600,
       easing: 'ease',
     });
@@ -141,7 +163,15 @@ export function MapView({
   }, [polyline]);
 
   return (
-    <View style={[styles.frame, style]} testID={testID}>
+    <View
+      style={[styles.frame, style]}
+      testID={testID}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        sizeRef.current = { width, height };
+        tellMarkerArea();
+      }}
+    >
       <MapLibreMap
         ref={mapRef}
         style={StyleSheet.absoluteFill}
@@ -160,12 +190,12 @@ export function MapView({
         onRegionWillChange={(event) => {
           if (event.nativeEvent.userInteraction) onUserMove?.();
         }}
-        onRegionDidChange={(event) => onViewChange?.(event.nativeEvent.bounds)}
+        onRegionDidChange={(event) => viewChanged(event.nativeEvent.bounds)}
         onDidFinishLoadingMap={() => {
           mapRef.current
             ?.getBounds()
             .then((bounds) => {
-              if (isMounted()) onViewChangeRef.current?.(bounds);
+              if (isMounted()) viewChanged(bounds);
             })
             .catch((error: unknown) => debugLog('Unable to read the map view: ', error));
         }}
@@ -216,7 +246,12 @@ export function MapView({
           </Marker>
         ))}
       </MapLibreMap>
-      <View style={styles.attribution} pointerEvents="none">
+      <View
+        style={styles.attribution}
+        pointerEvents="none"
+        testID={testID ? `${testID}-credit` : undefined}
+        onLayout={(event: LayoutChangeEvent) => setCreditHeight(event.nativeEvent.layout.height)}
+      >
         <Text style={styles.attributionText}>{attribution}</Text>
       </View>
     </View>

@@ -1,10 +1,21 @@
 import type * as Leaflet from 'leaflet';
-import { useEffect, useRef, useState, type ReactNode, type ReactPortal } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type ReactPortal,
+} from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { debugLog } from '../errors/debug_log';
+import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 
+import { fitPadding, markerArea } from './map_fit';
 import type { MapBounds, MapMarker, MapViewProps } from './map_view_types';
 
 export type {
@@ -115,7 +126,7 @@ export function MapView({
   polyline = null,
   camera = null,
   onUserMove,
-  onViewChange,
+  onMarkerAreaChange,
   onPress,
   accessibilityLabel,
   testID,
@@ -130,14 +141,28 @@ export function MapView({
   // Leaflet's listeners outlive renders, so they read the newest values from here.
   const onPressRef = useRef(onPress);
   const onUserMoveRef = useRef(onUserMove);
-  const onViewChangeRef = useRef(onViewChange);
+  const onMarkerAreaChangeRef = useRef(onMarkerAreaChange);
   const cameraRef = useRef(camera);
   useEffect(() => {
     onPressRef.current = onPress;
     onUserMoveRef.current = onUserMove;
-    onViewChangeRef.current = onViewChange;
+    onMarkerAreaChangeRef.current = onMarkerAreaChange;
     cameraRef.current = camera;
   });
+  const t = useTexts(commonTexts);
+
+  // The credit line's height is what it takes at the browser's text size, so it is measured.
+  const [creditHeight, setCreditHeight] = useState(0);
+  const padding = useMemo(() => fitPadding(markers, creditHeight), [markers, creditHeight]);
+  const paddingRef = useRef(padding);
+  const tellMarkerArea = useCallback(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const size = map.getSize();
+    onMarkerAreaChangeRef.current?.(
+      markerArea(boundsOfView(map), { width: size.x, height: size.y }, paddingRef.current),
+    );
+  }, []);
 
   useEffect(() => {
     let cancelled = false;
@@ -164,7 +189,7 @@ export function MapView({
       onPressRef.current?.(center.lat, center.lng);
     };
     const viewChanged = () => {
-      if (!cancelled && created) onViewChangeRef.current?.(boundsOfView(created));
+      if (!cancelled) tellMarkerArea();
     };
     import('leaflet')
       .then((loaded) => {
@@ -177,15 +202,18 @@ export function MapView({
           center: [center.latitude, center.longitude],
           zoom,
           attributionControl: false,
-          zoomControl: true,
+          // Added below, with the app's own names for its buttons.
+          zoomControl: false,
           keyboard: true,
         });
+        // The route's line is drawn there as an SVG, which screen readers would announce as an
+        // image without a name; the map carries the name.
+        created.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
         created.on('click', (event: Leaflet.LeafletMouseEvent) => {
           onPressRef.current?.(event.latlng.lat, event.latlng.lng);
         });
         created.on('dragstart', userMoved);
         created.on('moveend resize', viewChanged);
-        created.zoomControl.getContainer()?.addEventListener('click', userMoved);
         host.addEventListener('keydown', onKey);
         host.addEventListener('wheel', userMoved, { passive: true });
         host.addEventListener('dblclick', userMoved);
@@ -208,7 +236,28 @@ export function MapView({
       created?.remove();
       mapRef.current = null;
     };
-  }, []);
+  }, [tellMarkerArea]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    const L = libraryRef.current;
+    if (!ready || !map || !L) return;
+    const zoom = L.control.zoom({ zoomInTitle: t.zoomIn, zoomOutTitle: t.zoomOut });
+    zoom.addTo(map);
+    // Its buttons are the customer's zoom, which the app's own camera moves never press.
+    const pressed = () => onUserMoveRef.current?.();
+    zoom.getContainer()?.addEventListener('click', pressed);
+    return () => {
+      zoom.getContainer()?.removeEventListener('click', pressed);
+      zoom.remove();
+    };
+  }, [ready, t.zoomIn, t.zoomOut]);
+
+  const { top, right, bottom, left } = padding;
+  useEffect(() => {
+    paddingRef.current = { top, right, bottom, left };
+    if (ready) tellMarkerArea();
+  }, [ready, top, right, bottom, left, tellMarkerArea]);
 
   useEffect(() => {
     const map = mapRef.current;
@@ -302,12 +351,16 @@ export function MapView({
       return;
     }
     if (wanted.points.length === 0) return;
-    // Room for half a marker's box at the edges, and the credit line at the bottom.
+    const room = paddingRef.current;
     map.flyToBounds(
       L.latLngBounds(
         wanted.points.map((point): Leaflet.LatLngTuple => [point.latitude, point.longitude]),
       ),
-      { paddingTopLeft: [32, 24], paddingBottomRight: [32, 44], duration: 0.6 },
+      {
+        paddingTopLeft: [room.left, room.top],
+        paddingBottomRight: [room.right, room.bottom],
+        duration: 0.6,
+      },
     );
   }, [ready, cameraKey]);
 
@@ -337,7 +390,12 @@ export function MapView({
           marker.id,
         );
       })}
-      <View style={styles.attribution} pointerEvents="none">
+      <View
+        style={styles.attribution}
+        pointerEvents="none"
+        testID={testID ? `${testID}-credit` : undefined}
+        onLayout={(event: LayoutChangeEvent) => setCreditHeight(event.nativeEvent.layout.height)}
+      >
         <Text style={styles.attributionText}>{attribution}</Text>
       </View>
     </View>

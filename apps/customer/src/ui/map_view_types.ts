@@ -34,7 +34,8 @@ export type MapPolyline = {
 export type MapBounds = readonly [number, number, number, number];
 
 /**
- * "centre" pans to the point at the same zoom; "fit" frames the points with some padding.
+ * "centre" pans to the point at the same zoom; "fit" frames the points, with room for the
+ * markers' boxes at the edges and for the credit line along the bottom.
  */
 export type MapCamera = { readonly key: number } & (
   | { readonly kind: 'centre'; readonly point: MapPoint }
@@ -66,8 +67,12 @@ export type MapViewProps = {
   camera?: MapCamera | null;
   /** The customer moved the map (drag, zoom, keys); the app's own camera moves never count. */
   onUserMove?: () => void;
-  /** The visible area, when the map opens and after each move settles. */
-  onViewChange?: (bounds: MapBounds) => void;
+  /**
+   * Where a marker's point may lie with the whole marker in view and above the credit line (the
+   * view less the room a fit leaves): when the map opens, after each move settles, and when the
+   * markers or the credit line change size.
+   */
+  onMarkerAreaChange?: (area: MapBounds) => void;
   /** A tap (or Enter on the focused map in a browser, for its centre). */
   onPress?: (latitude: number, longitude: number) => void;
   /** The map's accessible name. */
