@@ -37,22 +37,26 @@ export function CustomerHomeAppBar({
   const color = theme.mervalo.appBarForeground;
   return (
     <Appbar.Header
-      // The bar grows when large text wraps the user line, rather than cutting it off.
       style={[styles.bar, { backgroundColor: theme.mervalo.appBarBackground }]}
       statusBarHeight={0}
       testID="customer-home-app-bar"
     >
       <Appbar.Content
+        style={styles.content}
         title={
           <View>
-            {/* Squeezed between six actions, the two lines scale only a little. */}
-            <Text style={[styles.brand, { color }]} maxFontSizeMultiplier={titleScale}>
+            {/* Squeezed between six actions, the brand scales only a little. */}
+            <Text style={[styles.brand, { color }]} maxFontSizeMultiplier={brandScale}>
               Mervalo
             </Text>
+            {/* One line of about 18 characters fits beside the actions at this size, so it keeps
+                its size at any text size; a longer name ends in an ellipsis (it is shown whole on
+                the home page's profile card, and read whole by a screen reader). */}
             <Text
               style={[styles.subtitle, { color }]}
-              numberOfLines={2}
-              maxFontSizeMultiplier={titleScale}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={1}
               testID="customer-home-user"
             >
               {t.portalLine} - {username}
@@ -86,7 +90,10 @@ export function CustomerHomeAppBar({
         testID="customer-refresh-wallet"
         style={styles.action}
       />
-      <ThemeToggleButton color={color} />
+      {/* Without the margins of its own, like the other actions, so the title has the room. */}
+      <View style={styles.themeToggle}>
+        <ThemeToggleButton color={color} />
+      </View>
       <TooltipIconButton
         label={t.logOut}
         icon="logout"
@@ -99,11 +106,14 @@ export function CustomerHomeAppBar({
   );
 }
 
-const titleScale = 1.3;
+const brandScale = 1.3;
 
 const styles = StyleSheet.create({
   bar: { height: 'auto', minHeight: 64 },
+  // Paper puts 12 before the title; 8 gives the user line the room of its Malay form.
+  content: { marginLeft: 8 },
   brand: { fontWeight: '900', fontSize: 20 },
   subtitle: { fontSize: 12 },
   action: { marginHorizontal: 0 },
+  themeToggle: { marginHorizontal: -2 },
 });
