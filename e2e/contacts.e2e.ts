@@ -34,6 +34,7 @@ const addDialog = (page: Page) => page.getByTestId('trusted-contact-dialog');
 const removeDialog = (page: Page) => page.getByTestId('trusted-contact-remove-dialog');
 const card = (page: Page, id: number) => page.getByTestId(`trusted-contact-${id}`);
 const errorCard = (page: Page) => page.getByTestId('trusted-contacts-error');
+const dialogError = (page: Page) => page.getByTestId('trusted-contact-dialog-error');
 
 async function typeContact(page: Page, name: string, phone: string) {
   await page.getByTestId('trusted-contact-add').click();
@@ -128,25 +129,63 @@ test('a removal asks first: Keep sends nothing, Remove drops the card without a 
   await expect(card(page, abah!.id)).toHaveCount(0);
 });
 
-test('an invalid entry shows its message and sends nothing', async ({ page }) => {
+test('an invalid entry keeps the dialog open with what was typed; Cancel drops it', async ({
+  page,
+}) => {
   const [abah] = await openPanel(page);
   const { sent } = watchContactRequests(page);
-  for (const [name, phone] of [
-    ['Siti', '012 345 6'],
-    ['   ', '0123456789'],
-  ] as const) {
-    await typeContact(page, name, phone);
-    await page.getByTestId('trusted-contact-save').click();
-    await expect(addDialog(page)).toHaveCount(0);
-    await expect(errorCard(page)).toHaveText('Enter a valid contact name and phone number.');
-  }
-  // The dialog starts empty again.
-  await page.getByTestId('trusted-contact-add').click();
-  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue('');
+  await typeContact(page, 'Siti', '012 345 6');
+  await page.getByTestId('trusted-contact-save').click();
+  await expect(dialogError(page)).toHaveText('Enter a valid contact name and phone number.');
+  await expect(page.getByTestId('trusted-contact-name')).toHaveValue('Siti');
+  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue('012 345 6');
+  await expect(errorCard(page)).toHaveCount(0);
+
+  await page.getByTestId('trusted-contact-name').fill('   ');
+  await page.getByTestId('trusted-contact-phone').fill('0123456789');
+  await page.getByTestId('trusted-contact-save').click();
+  await expect(dialogError(page)).toHaveText('Enter a valid contact name and phone number.');
+  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue('0123456789');
+
+  // Cancel keeps nothing: the dialog starts empty again.
   await addDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(addDialog(page)).toHaveCount(0);
+  await page.getByTestId('trusted-contact-add').click();
+  await expect(page.getByTestId('trusted-contact-name')).toHaveValue('');
+  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue('');
+  await expect(dialogError(page)).toHaveCount(0);
+  await addDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(card(page, abah!.id)).toBeVisible();
   expect(sent).toEqual([]);
+});
+
+test('a phone the service refuses stays in the dialog to be put right', async ({ page }) => {
+  const [abah] = await openPanel(page);
+  const { sent, bodies } = watchContactRequests(page);
+  // The phone of a contact kept already.
+  await typeContact(page, 'Abah', abah!.phone);
+  const refused = page.waitForResponse((r) => r.request().method() === 'POST');
+  await page.getByTestId('trusted-contact-save').click();
+  expect((await refused).status()).toBe(409);
+  await expect(dialogError(page)).toHaveText(
+    'This phone number is already one of your trusted contacts.',
+  );
+  await expect(page.getByTestId('trusted-contact-name')).toHaveValue('Abah');
+  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue(abah!.phone);
+  await expect(page.getByTestId('trusted-contact-save')).toBeEnabled();
+  await expect(errorCard(page)).toHaveCount(0);
+
+  await page.getByTestId('trusted-contact-phone').fill('0198765400');
+  const reloaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === path && r.request().method() === 'GET',
+  );
+  await page.getByTestId('trusted-contact-save').click();
+  const contacts: Contact[] = (await (await reloaded).json()).data;
+  await expect(addDialog(page)).toHaveCount(0);
+  const added = contacts.find((contact) => contact.phone === '0198765400');
+  await expect(card(page, added!.id)).toContainText('Abah');
+  expect(sent).toEqual([`POST ${path}`, `POST ${path}`, `GET ${path}`]);
+  expect(bodies.at(-1)).toEqual({ name: 'Abah', phone: '0198765400' });
 });
 
 test('a failed load shows the error and keeps the list', async ({ page, request }) => {
@@ -186,7 +225,10 @@ test('the panel and its dialogs speak Malay', async ({ page }) => {
   await page.getByTestId('trusted-contact-name').fill('Siti');
   await page.getByTestId('trusted-contact-phone').fill('0123');
   await dialog.getByRole('button', { name: 'Simpan' }).click();
-  await expect(errorCard(page)).toHaveText('Masukkan nama dan nombor telefon kenalan yang sah.');
+  await expect(dialogError(page)).toHaveText('Masukkan nama dan nombor telefon kenalan yang sah.');
+  await expect(page.getByTestId('trusted-contact-phone')).toHaveValue('0123');
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(dialog).toHaveCount(0);
 
   await page.getByTestId(`trusted-contact-${abah!.id}-delete`).click();
   await expect(removeDialog(page)).toContainText('Padam kenalan dipercayai?');

@@ -129,8 +129,9 @@ try {
       await page.getByTestId('trusted-contact-dialog').waitFor();
       await shot('trusted-contact-add-dialog');
       await page.getByTestId('trusted-contact-save').click();
-      await page.getByTestId('trusted-contacts-error').waitFor();
+      await page.getByTestId('trusted-contact-dialog-error').waitFor();
       await shot('trusted-contacts-invalid-entry');
+      await page.getByTestId('trusted-contact-cancel').click();
       await page
         .locator('[data-testid^="trusted-contact-"][data-testid$="-delete"]')
         .first()

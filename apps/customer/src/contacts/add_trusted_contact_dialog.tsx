@@ -7,26 +7,37 @@ import { useTexts } from '../l10n/bilingual';
 import { Button } from '../ui/app_button';
 import { AppDialog } from '../ui/app_dialog';
 import { AppTextField } from '../ui/app_text_field';
+import { ErrorCard } from '../ui/error_card';
 import { ContactDialogLayer } from './contact_dialog_layer';
 import { contactTexts } from './contact_texts';
 
 export type ContactTyped = { name: string; phone: string };
 
 /**
- * Asks for a new contact's name and phone; answers the two texts as typed, or null when
- * cancelled or dismissed. It starts empty each time it opens.
+ * Asks for a new contact's name and phone and hands over the two texts as typed. It stays open,
+ * keeping them, until the panel closes it, so an entry refused can be put right; it starts empty
+ * each time it opens.
  */
 export function AddTrustedContactDialog({
-  onAnswer,
+  error,
+  saving,
+  onSave,
+  onCancel,
 }: {
-  onAnswer: (typed: ContactTyped | null) => void;
+  /** Why the last Save did not add the contact, or null. */
+  error: string | null;
+  /** Whether a Save is waiting for the service. */
+  saving: boolean;
+  onSave: (typed: ContactTyped) => void;
+  /** Cancel, a tap outside or Back. */
+  onCancel: () => void;
 }) {
   const t = useTexts(contactTexts);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const phoneField = useRef<TextInput>(null);
   return (
-    <AppDialog visible onDismiss={() => onAnswer(null)} testID="trusted-contact-dialog">
+    <AppDialog visible onDismiss={onCancel} testID="trusted-contact-dialog">
       <ContactDialogLayer title={t.add}>
         <Dialog.Title style={styles.title}>{t.add}</Dialog.Title>
         <Dialog.Content>
@@ -54,14 +65,18 @@ export function AddTrustedContactDialog({
             returnKeyType="done"
             testID="trusted-contact-phone"
           />
+          {error !== null ? <ErrorCard text={error} testID="trusted-contact-dialog-error" /> : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(null)} testID="trusted-contact-cancel">
+          <Button mode="text" onPress={onCancel} testID="trusted-contact-cancel">
             {t.cancel}
           </Button>
           <Button
             mode="contained"
-            onPress={() => onAnswer({ name, phone })}
+            onPress={() => onSave({ name, phone })}
+            loading={saving}
+            disabled={saving}
+            accessibilityState={{ disabled: saving, busy: saving }}
             testID="trusted-contact-save"
           >
             {t.save}

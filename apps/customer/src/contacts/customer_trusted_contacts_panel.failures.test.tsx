@@ -14,7 +14,7 @@ import { renderWithProviders } from '../test_support/render';
 import { readContacts } from './contact_record';
 import { CustomerTrustedContactsPanel } from './customer_trusted_contacts_panel';
 
-const surfaces = ['trusted-contacts-error'];
+const surfaces = ['trusted-contacts-error', 'trusted-contact-dialog-error'];
 const contacts = readContacts([{ id: 4, name: 'Abah', phone: '+60123456780' }]);
 
 const press = async (id: string) => {
@@ -29,6 +29,8 @@ type Path = {
   /** Calls of that operation that answer before the failing one. */
   before?: number;
   steps: () => Promise<void>;
+  /** Where the failure shows: the panel's card unless the dialog that sent it is still open. */
+  shown?: string;
 };
 
 const paths: Path[] = [
@@ -49,6 +51,7 @@ const paths: Path[] = [
     name: 'a save',
     fallback: 'Unable to save the trusted contact.',
     failing: 'saveContact',
+    shown: 'trusted-contact-dialog-error',
     steps: async () => {
       await press('trusted-contact-add');
       fireEvent.changeText(screen.getByTestId('trusted-contact-name'), 'Siti');
@@ -70,7 +73,7 @@ const paths: Path[] = [
 describe('CustomerTrustedContactsPanel under generated failures', () => {
   test.each(paths)(
     '$name shows the screen rule’s one text and keeps the list; a reload clears it',
-    async ({ fallback, failing, before = 0, steps }) => {
+    async ({ fallback, failing, before = 0, steps, shown = 'trusted-contacts-error' }) => {
       await fc.assert(
         fc.asyncProperty(failureArb, (failure: Failure) =>
           onFreshScreen(async () => {
@@ -85,16 +88,15 @@ describe('CustomerTrustedContactsPanel under generated failures', () => {
             renderWithProviders(<CustomerTrustedContactsPanel {...ops} onBack={() => {}} />);
             await act(async () => {});
             await steps();
-            expectOneError(
-              surfaces,
-              'trusted-contacts-error',
-              errorRules.screen(failure, fallback),
-            );
+            expectOneError(surfaces, shown, errorRules.screen(failure, fallback));
             // Only an opening load that fails has no list to keep.
             expect(screen.queryAllByTestId('trusted-contact-4')).toHaveLength(
               failing === 'loadContacts' && before === 0 ? 0 : 1,
             );
 
+            // A dialog's message goes with it.
+            if (screen.queryByTestId('trusted-contact-dialog'))
+              await press('trusted-contact-cancel');
             await press('trusted-contacts-refresh');
             expectNoError(surfaces);
             expect(screen.getByTestId('trusted-contact-4')).toBeTruthy();

@@ -68,6 +68,10 @@ const refreshButton = () => screen.getByTestId('trusted-contacts-refresh');
 const progress = () => screen.queryByTestId('trusted-contacts-loading');
 const errorCard = () => screen.queryByTestId('trusted-contacts-error');
 const addButton = () => screen.getByTestId('trusted-contact-add');
+const saveButton = () => screen.getByTestId('trusted-contact-save');
+const nameField = () => screen.getByTestId('trusted-contact-name');
+const phoneField = () => screen.getByTestId('trusted-contact-phone');
+const dialogError = () => screen.queryByTestId('trusted-contact-dialog-error');
 const cardIds = () =>
   screen.queryAllByTestId(/^trusted-contact-\d+$/).map((card) => card.props.testID as string);
 
@@ -183,13 +187,17 @@ describe('CustomerTrustedContactsPanel', () => {
     fireEvent.changeText(screen.getByTestId('trusted-contact-name'), '  Siti Aminah  ');
     fireEvent.changeText(screen.getByTestId('trusted-contact-phone'), '012 345  6789');
     await press('trusted-contact-save');
-    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
     expect(saveContact).toHaveBeenCalledWith('Siti Aminah', '0123456789');
+    // The dialog waits for the answer, its Save held; a second Save sends nothing.
+    expect(saveButton()).toBeDisabled();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(saveContact).toHaveBeenCalledTimes(1);
     expect(addButton()).toBeDisabled();
     expect(screen.getByTestId('trusted-contact-add-progress')).toBeTruthy();
     expect(loadContacts).toHaveBeenCalledTimes(1);
 
     await answerSave(0);
+    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
     expect(loadContacts).toHaveBeenCalledTimes(2);
     expect(progress()).toBeTruthy();
     await answerLoad(1, [abah, { id: 10, name: 'Siti Aminah', phone: '0123456789' }]);
@@ -202,21 +210,42 @@ describe('CustomerTrustedContactsPanel', () => {
     ['a phone of seven digits', 'Siti', '012 3456'],
     ['an empty name', '', '0123456789'],
     ['a name of spaces', '   ', '0123456789'],
-  ])('%s shows the invalid-entry message and sends nothing', async (_, name, phone) => {
-    const { saveContact, loadContacts, answerLoad } = setup();
-    await answerLoad(0, [abah]);
-    await addThroughDialog(name, phone);
-    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
-    expect(errorCard()).toHaveTextContent('Enter a valid contact name and phone number.');
-    expect(saveContact).not.toHaveBeenCalled();
-    expect(loadContacts).toHaveBeenCalledTimes(1);
-    expect(cardIds()).toEqual(['trusted-contact-4']);
-    expect(addButton()).toBeEnabled();
+  ])(
+    '%s keeps the dialog open with what was typed and its message; nothing is sent',
+    async (_, name, phone) => {
+      const { saveContact, loadContacts, answerLoad } = setup();
+      await answerLoad(0, [abah]);
+      await addThroughDialog(name, phone);
+      expect(dialogError()).toHaveTextContent('Enter a valid contact name and phone number.');
+      expect(nameField().props.value).toBe(name);
+      expect(phoneField().props.value).toBe(phone);
+      expect(saveButton()).toBeEnabled();
+      expect(errorCard()).toBeNull();
+      expect(saveContact).not.toHaveBeenCalled();
+      expect(loadContacts).toHaveBeenCalledTimes(1);
 
-    // The dialog opens empty again; the typed texts were not kept.
+      // Put right, the same dialog sends the entry.
+      fireEvent.changeText(nameField(), 'Siti');
+      fireEvent.changeText(phoneField(), '0123456789');
+      await press('trusted-contact-save');
+      expect(saveContact.mock.calls).toEqual([['Siti', '0123456789']]);
+      expect(dialogError()).toBeNull();
+    },
+  );
+
+  test('Cancel after an invalid entry keeps nothing: the next dialog starts empty', async () => {
+    const { saveContact, answerLoad } = setup();
+    await answerLoad(0, [abah]);
+    await addThroughDialog('Siti', '012 345 6');
+    expect(dialogError()).toBeTruthy();
+    await press('trusted-contact-cancel');
+    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
+    expect(errorCard()).toBeNull();
     await press('trusted-contact-add');
-    expect(screen.getByTestId('trusted-contact-name').props.value).toBe('');
-    expect(screen.getByTestId('trusted-contact-phone').props.value).toBe('');
+    expect(nameField().props.value).toBe('');
+    expect(phoneField().props.value).toBe('');
+    expect(dialogError()).toBeNull();
+    expect(saveContact).not.toHaveBeenCalled();
   });
 
   test('both dialogs are named modal dialogs', async () => {
@@ -260,15 +289,50 @@ describe('CustomerTrustedContactsPanel', () => {
       'You can keep at most 5 trusted contacts.',
     ],
     ['the fallback', {}, 'Unable to save the trusted contact.'],
-  ])('a failed save shows %s and keeps the list', async (_, error, text) => {
+    [
+      'a refused phone',
+      new MervaloApiException(409, 'This phone number is already one of your trusted contacts.'),
+      'This phone number is already one of your trusted contacts.',
+    ],
+  ])('a failed save shows %s in the dialog, which keeps what was typed', async (_, error, text) => {
+    const { saveContact, loadContacts, answerLoad, answerSave } = setup();
+    await answerLoad(0, [abah]);
+    await addThroughDialog('Siti', '012 345 6789');
+    await answerSave(0, { error });
+    expect(dialogError()).toHaveTextContent(text);
+    expect(errorCard()).toBeNull();
+    expect(nameField().props.value).toBe('Siti');
+    expect(phoneField().props.value).toBe('012 345 6789');
+    expect(saveButton()).toBeEnabled();
+    expect(loadContacts).toHaveBeenCalledTimes(1);
+
+    // Sending again clears the message while it runs.
+    await press('trusted-contact-save');
+    expect(saveContact).toHaveBeenCalledTimes(2);
+    expect(dialogError()).toBeNull();
+    await answerSave(1);
+    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
+    expect(loadContacts).toHaveBeenCalledTimes(2);
+  });
+
+  test('a dialog closed while its save runs leaves the answer to the panel', async () => {
     const { loadContacts, answerLoad, answerSave } = setup();
     await answerLoad(0, [abah]);
     await addThroughDialog('Siti', '0123456789');
-    await answerSave(0, { error });
-    expect(errorCard()).toHaveTextContent(text);
-    expect(loadContacts).toHaveBeenCalledTimes(1);
+    await press('trusted-contact-cancel');
+    expect(screen.queryByTestId('trusted-contact-dialog')).toBeNull();
+    expect(addButton()).toBeDisabled();
+    await answerSave(0, { error: new MervaloApiException(503, 'Service busy') });
+    expect(errorCard()).toHaveTextContent('Service busy');
     expect(cardIds()).toEqual(['trusted-contact-4']);
     expect(addButton()).toBeEnabled();
+
+    // A save that succeeds after its dialog closed still brings the list again.
+    await addThroughDialog('Siti', '0123456789');
+    await press('trusted-contact-cancel');
+    await answerSave(1);
+    expect(loadContacts).toHaveBeenCalledTimes(2);
+    expect(errorCard()).toBeNull();
   });
 
   test('a removal asks first; Keep sends nothing', async () => {
@@ -374,11 +438,14 @@ describe('CustomerTrustedContactsPanel', () => {
     expect(within(dialog).getByText('Batal')).toBeTruthy();
     expect(within(dialog).getByText('Simpan')).toBeTruthy();
     await press('trusted-contact-save');
-    expect(errorCard()).toHaveTextContent('Masukkan nama dan nombor telefon kenalan yang sah.');
+    expect(dialogError()).toHaveTextContent('Masukkan nama dan nombor telefon kenalan yang sah.');
 
-    await addThroughDialog('Siti', '0123456789');
+    fireEvent.changeText(nameField(), 'Siti');
+    fireEvent.changeText(phoneField(), '0123456789');
+    await press('trusted-contact-save');
     await answerSave(0, { error: {} });
-    expect(errorCard()).toHaveTextContent('Tidak dapat menyimpan kenalan dipercayai.');
+    expect(dialogError()).toHaveTextContent('Tidak dapat menyimpan kenalan dipercayai.');
+    expect(phoneField().props.value).toBe('0123456789');
   });
 
   test('Malay removal texts and fallbacks', async () => {

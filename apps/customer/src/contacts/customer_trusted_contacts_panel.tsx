@@ -24,10 +24,9 @@ import { RemoveTrustedContactDialog } from './remove_trusted_contact_dialog';
 
 type Props = ContactOperations & { onBack: () => void };
 
-/** The dialog shown now, with the answer its flow waits for. */
+/** The dialog shown now; the removal's flow waits for its answer. */
 type OpenDialog =
-  | { kind: 'add'; answer: (typed: ContactTyped | null) => void }
-  | { kind: 'remove'; name: string; answer: (confirmed: boolean) => void };
+  { kind: 'add' } | { kind: 'remove'; name: string; answer: (confirmed: boolean) => void };
 
 const noContacts: readonly CustomerContact[] = [];
 
@@ -46,14 +45,17 @@ export function CustomerTrustedContactsPanel({
   const [error, setError] = useState<string | null>(null);
   const [removingId, setRemovingId] = useState<number | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // Why the add dialog's last Save added nothing; shown in the dialog, beside what was typed.
+  const [addError, setAddError] = useState<string | null>(null);
   useBackCloses(true, onBack);
   const adding = useGuardedRequest<'add'>();
   const removal = useGuardedRequest<'remove'>();
   // Read by taps that land before the next draw.
   const loadingRef = useRef(true);
-  // Held from the tap that opens a flow's dialog until its request ends, so that a second tap
-  // before the redraw opens no second dialog.
-  const askingAdd = useRef(false);
+  // Held from the tap that opens the add dialog until it closes, and from the one that asks
+  // about a removal until its request ends, so that a second tap before the redraw opens no
+  // second dialog. A save's answer goes to the add dialog only while it is open.
+  const addOpen = useRef(false);
   const askingRemove = useRef(false);
   // Answers that come after a wait are worded in the language shown then.
   const texts = useRef(t);
@@ -89,6 +91,47 @@ export function CustomerTrustedContactsPanel({
     void load();
   }, [load]);
 
+  const _addContact = () => {
+    if (addOpen.current || adding.isRunning()) return;
+    addOpen.current = true;
+    setAddError(null);
+    setDialog({ kind: 'add' });
+  };
+
+  const closeAdd = () => {
+    if (!addOpen.current) return;
+    addOpen.current = false;
+    setAddError(null);
+    setDialog(null);
+  };
+
+  // The dialog stays open with what was typed until the contact is saved, so an entry the check
+  // or the service refuses can be put right; Cancel drops it.
+  const saveTyped = (typed: ContactTyped) => {
+    if (adding.isRunning()) return;
+    const entry = contactEntry(typed.name, typed.phone);
+    if (entry === null) {
+      setAddError(texts.current.invalidEntry);
+      return;
+    }
+    void adding.run('add', () => saveContact(entry.name, entry.phone), {
+      onStart: () => {
+        setAddError(null);
+        setError(null);
+      },
+      onDone: () => {
+        closeAdd();
+        void _load();
+      },
+      onFailed: (failure) => {
+        const text = screenErrorText(failure, texts.current.saveFailed);
+        // A dialog closed meanwhile leaves the failure to the panel.
+        if (addOpen.current) setAddError(text);
+        else setError(text);
+      },
+    });
+  };
+
   const ask = <T,>(open: (answer: (value: T) => void) => OpenDialog) =>
     new Promise<T>((resolve) => {
       setDialog(
@@ -98,27 +141,6 @@ export function CustomerTrustedContactsPanel({
         }),
       );
     });
-
-  const _addContact = async () => {
-    if (askingAdd.current || adding.isRunning()) return;
-    askingAdd.current = true;
-    try {
-      const typed = await ask<ContactTyped | null>((answer) => ({ kind: 'add', answer }));
-      if (typed === null || !isMounted()) return;
-      const entry = contactEntry(typed.name, typed.phone);
-      if (entry === null) {
-        setError(texts.current.invalidEntry);
-        return;
-      }
-      await adding.run('add', () => saveContact(entry.name, entry.phone), {
-        onStart: () => setError(null),
-        onDone: () => void _load(),
-        onFailed: (failure) => setError(screenErrorText(failure, texts.current.saveFailed)),
-      });
-    } finally {
-      askingAdd.current = false;
-    }
-  };
 
   const _deleteContact = async (id: number, name: string) => {
     if (askingRemove.current || removal.isRunning()) return;
@@ -196,7 +218,7 @@ export function CustomerTrustedContactsPanel({
           <Button
             mode="contained"
             icon={adding.busy ? addProgress : 'account-plus'}
-            onPress={() => void _addContact()}
+            onPress={_addContact}
             disabled={adding.busy}
             accessibilityState={{ disabled: adding.busy, busy: adding.busy }}
             testID="trusted-contact-add"
@@ -224,7 +246,14 @@ export function CustomerTrustedContactsPanel({
         </ScrollView>
       )}
       <Portal>
-        {dialog?.kind === 'add' ? <AddTrustedContactDialog onAnswer={dialog.answer} /> : null}
+        {dialog?.kind === 'add' ? (
+          <AddTrustedContactDialog
+            error={addError}
+            saving={adding.busy}
+            onSave={saveTyped}
+            onCancel={closeAdd}
+          />
+        ) : null}
         {dialog?.kind === 'remove' ? (
           <RemoveTrustedContactDialog name={dialog.name} onAnswer={dialog.answer} />
         ) : null}
