@@ -402,6 +402,37 @@ describe('checkout', () => {
     expect(ops.checkoutShopping).not.toHaveBeenCalled();
   });
 
+  test('after a lost reply the same cart keeps its key; a changed quantity takes a new one', async () => {
+    const { ops } = await openCheckout({ cartReply: cart(line(3, 2)) });
+    // Every reply is lost: the service may have placed each order or none.
+    ops.checkoutShopping.mockRejectedValue(new TypeError('Network request failed'));
+    type('shopping-recipient-name', 'Aisyah');
+    type('shopping-recipient-phone', '0123');
+    const submitAgain = async () => {
+      await press('shopping-cart-button');
+      await press('shopping-checkout-button');
+      await press('shopping-checkout-submit');
+    };
+    await press('shopping-checkout-submit');
+    await submitAgain();
+    // One more unit, then "Create order" with the form as it was.
+    ops.updateShoppingCartItem.mockResolvedValueOnce(cart(line(3, 3)));
+    await press('shopping-cart-button');
+    await press('shopping-cart-item-3-add-one');
+    await press('shopping-checkout-button');
+    await press('shopping-checkout-submit');
+    await submitAgain();
+
+    const calls = ops.checkoutShopping.mock.calls;
+    expect(calls).toHaveLength(4);
+    // The form is the same each time; only the cart changed.
+    for (const [request] of calls) expect(request).toEqual(calls[0]![0]);
+    const [first, retry, changed, changedRetry] = calls.map(([, key]) => key);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(changedRetry).toBe(changed);
+  });
+
   test('a refused order keeps the cart and everything typed for the next try', async () => {
     const { ops } = await openCheckout();
     ops.checkoutShopping.mockRejectedValueOnce(new MervaloApiException(400, 'Cart is empty.'));
