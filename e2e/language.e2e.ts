@@ -62,3 +62,14 @@ test('a device set to Indonesian starts in English', async ({ browser }) => {
   await expect(page.getByRole('heading', { name: 'Welcome to Mervalo' })).toBeVisible();
   await context.close();
 });
+
+test("an open menu's close control is named in the app's language", async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'ms-MY' });
+  const page = await context.newPage();
+  await openSignIn(page);
+  await page.getByTestId('customer-language-menu').click();
+  await expect(page.getByTestId('customer-language-option-ms')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tutup menu' })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+  await context.close();
+});

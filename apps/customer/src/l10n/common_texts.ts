@@ -4,6 +4,7 @@ import type { TextTable } from './bilingual';
 export const commonTexts = {
   back: { en: 'Back', ms: 'Kembali' },
   close: { en: 'Close', ms: 'Tutup' },
+  closeMenu: { en: 'Close menu', ms: 'Tutup menu' },
   tryAgain: { en: 'Try again', ms: 'Cuba lagi' },
   username: { en: 'Username', ms: 'Nama pengguna' },
   lightDarkMode: { en: 'Light/Dark mode', ms: 'Mod cerah/gelap' },

@@ -5,6 +5,7 @@ import { Menu, Tooltip } from 'react-native-paper';
 import { debugLog } from '../errors/debug_log';
 
 import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 import { Button } from '../ui/app_button';
 import { useBackCloses } from '../ui/use_back_closes';
 import { useCustomerLanguage, type CustomerLocaleController } from './customer_locale_controller';
@@ -27,6 +28,7 @@ export const CustomerLanguageMenu = memo(function CustomerLanguageMenu({
   color?: string;
 }) {
   const t = useTexts(texts);
+  const common = useTexts(commonTexts);
   const language = useCustomerLanguage(localeController);
   const [open, setOpen] = useState(false);
 
@@ -66,7 +68,13 @@ export const CustomerLanguageMenu = memo(function CustomerLanguageMenu({
   // that lands before it ends would be undone by it.
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={dismiss} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      visible
+      onDismiss={dismiss}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel={common.closeMenu}
+    >
       <View role="menu" accessibilityLabel={t.tooltip}>
         {entries.map((entry) => {
           const selected = entry.value === language;

@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
+import { useTexts } from '../l10n/bilingual';
+import { commonTexts } from '../l10n/common_texts';
 import { AppTextField, decorativeFieldIcon } from './app_text_field';
 import { ariaState } from './aria_state';
 import { useBackCloses } from './use_back_closes';
@@ -35,6 +37,7 @@ export function DropdownField<T extends string | number>({
   icon,
   disabled = false,
 }: DropdownFieldProps<T>) {
+  const common = useTexts(commonTexts);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const dismiss = useCallback(() => setOpen(false), []);
@@ -91,6 +94,7 @@ export function DropdownField<T extends string | number>({
       anchorPosition="bottom"
       anchor={anchor}
       contentStyle={width ? { width } : undefined}
+      overlayAccessibilityLabel={common.closeMenu}
     >
       <View role="menu" accessibilityLabel={label} testID={`${testID}-menu`}>
         {entries.map((entry) => {
