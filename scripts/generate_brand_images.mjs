@@ -1,8 +1,9 @@
-// node scripts/generate_brand_images.mjs: the brand mark at the sizes it is drawn at, from the app icon
-// (apps/customer/assets/branding/mervalo_app_icon.png, 512 px, which the launcher and the
-// browser tab keep):
-// - mervalo_icon.png with its @2x and @3x copies: the logo the splash and sign-in screens draw
-//   88 points wide, so no screen downloads more pixels than it shows;
+// node scripts/generate_brand_images.mjs: the brand mark at the sizes it is drawn at, from the
+// app icon (apps/customer/assets/branding/mervalo_app_icon.png, 512 px, which the launcher and
+// the browser tab keep):
+// - mervalo_icon.png, the logo the splash and sign-in screens draw 88 points wide, at two pixels
+//   a point (the web build draws this one copy on every screen: Expo's export names the file
+//   without its other scales), and mervalo_icon@3x.png for the densest phone screens;
 // - android_splash_light.png and android_splash_dark.png: the splash's tile with the logo in it,
 //   for Android's system splash (116 dp, drawn at 4 px a dp for the densest screens).
 import { createRequire } from 'node:module';
@@ -49,9 +50,8 @@ function scaled(size) {
 
 // The largest size a screen draws the logo at: 88 on sign-in, 84 on the splash.
 const logoPoints = 88;
-for (const scale of [1, 2, 3]) {
-  write(`mervalo_icon${scale === 1 ? '' : `@${scale}x`}.png`, scaled(logoPoints * scale));
-}
+write('mervalo_icon.png', scaled(logoPoints * 2));
+write('mervalo_icon@3x.png', scaled(logoPoints * 3));
 
 const pxPerDp = 4;
 for (const [name, brand] of [
