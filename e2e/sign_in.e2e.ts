@@ -28,12 +28,15 @@ test.beforeEach(async ({ request }) => {
 
 test('the splash shows the brand, then gives way to the sign-in form', async ({ page }) => {
   await page.goto('/');
-  const splash = page.getByTestId('mervalo-splash');
+  // The page paints the splash's first frame itself and the app's own splash takes its place;
+  // when the scripts come late, the page's frame is the only one the customer sees.
+  const splashes = page.locator('#mervalo-first-paint, [data-testid="mervalo-splash"]');
+  const splash = splashes.first();
   await expect(splash).toBeVisible();
   await expect(splash).toContainText('Mervalo Customer');
   await expect(splash).toContainText('Malaysia');
   await expect(page.getByTestId('customer-login-submit')).toBeVisible();
-  await expect(splash).toHaveCount(0);
+  await expect(splashes).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome to Mervalo' })).toBeVisible();
   await expect(page.getByText('Sign in to your customer account')).toBeVisible();
   await expect(page).toHaveTitle('Mervalo Customer');

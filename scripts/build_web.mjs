@@ -1,6 +1,6 @@
 // Builds the browser version into a folder, with the settings in the environment at this moment.
 import { fail, npx, root } from './lib.mjs';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -20,6 +20,7 @@ export async function buildWeb(outputDir, env = {}) {
     ...process.env,
     ...env,
   });
+  await addFirstPaint(join(appDir, outputDir));
   // Last, so the copies are made of the files as they are served.
   await addCompressedCopies(join(appDir, outputDir));
 }
@@ -40,6 +41,21 @@ async function addContentSecurityPolicy(page, env) {
     writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), policy));
   } catch (error) {
     fail(`The web build has no Content-Security-Policy: ${error.message}`);
+  }
+}
+
+/** Paints the splash's first frame from the page itself, with the exported logo, and describes it. */
+async function addFirstPaint(webDir) {
+  const { logoFromFiles, withFirstPaint } = await tsImport(
+    '../apps/customer/first_paint_page.ts',
+    import.meta.url,
+  );
+  const page = join(webDir, 'index.html');
+  try {
+    const files = readdirSync(webDir, { recursive: true }).map(String);
+    writeFileSync(page, withFirstPaint(readFileSync(page, 'utf8'), logoFromFiles(files)));
+  } catch (error) {
+    fail(`The web build has no first paint: ${error.message}`);
   }
 }
 

@@ -2,7 +2,7 @@ import { firstPaintId, firstPaintMarkup, firstPaintStyle } from './first_paint';
 import { darkOverrides, lightOverrides } from './palette';
 import { schemeRoles } from './scheme_roles';
 
-const logo = { src: '/assets/mervalo_icon.abc.png', srcset: '/assets/mervalo_icon.abc.png 1x' };
+const logo = { src: '/assets/mervalo_icon.abc.png' };
 
 describe("the page's first frame of the splash", () => {
   const [light = '', dark = ''] = firstPaintStyle().split('@media (prefers-color-scheme:dark)');
@@ -30,7 +30,7 @@ describe("the page's first frame of the splash", () => {
     expect(markup).toContain('>Mervalo &lt;Customer&gt; &amp; &quot;co&quot;<');
     expect(markup).toContain('>Malaysia<');
     expect(markup).toContain(
-      `<img class="mfp-logo" src="${logo.src}" srcset="${logo.srcset}" width="84" height="84" alt=""`,
+      `<img class="mfp-logo" src="${logo.src}" width="84" height="84" alt=""`,
     );
   });
 });

@@ -8,8 +8,8 @@ import { splashCountry, splashLayout as L, splashWebFont } from './splash_layout
 
 export const firstPaintId = 'mervalo-first-paint';
 
-/** The exported logo: `src` at 1×, `srcset` with every scale the build has. */
-export type FirstPaintLogo = { src: string; srcset: string };
+/** The exported logo, the same file the app's splash draws on the web. */
+export type FirstPaintLogo = { src: string };
 
 function schemeStyle(brand: BrandOverrides, onSurface: string): string {
   const { splashGradient, splashTile, pageBackground } = brand.mervalo;
@@ -24,7 +24,7 @@ function schemeStyle(brand: BrandOverrides, onSurface: string): string {
     `#${firstPaintId} .mfp-tile{background:${splashTile}}`,
     `#${firstPaintId} .mfp-title,body>noscript{color:${onSurface}}`,
     `#${firstPaintId} .mfp-country{color:${brand.primary}}`,
-    `#${firstPaintId} .mfp-progress{border-top-color:${brand.primary};border-right-color:${brand.primary}}`,
+    `#${firstPaintId} .mfp-ring{border-top-color:${brand.primary};border-right-color:${brand.primary}}`,
   ].join('\n');
 }
 
@@ -43,12 +43,14 @@ export function firstPaintStyle(): string {
       `font-weight:900;text-align:center}`,
     `${id} .mfp-country{margin-top:${L.countryGap}px;font-size:${L.countrySize}px;` +
       `font-weight:700;letter-spacing:${L.countryLetterSpacing}px}`,
-    // Paper's small spinner: a ring a tenth of its size thick.
+    // Paper's small spinner: a ring a tenth of its size thick, turning in a box that stays put.
     `${id} .mfp-progress{margin-top:${L.progressGap}px;width:${L.progressSize}px;` +
-      `height:${L.progressSize}px;box-sizing:border-box;border:${L.progressSize / 10}px solid transparent;` +
-      `border-radius:50%;animation:mfp-spin 1.2s linear infinite}`,
+      `height:${L.progressSize}px}`,
+    `${id} .mfp-ring{width:100%;height:100%;box-sizing:border-box;` +
+      `border:${L.progressSize / 10}px solid transparent;border-radius:50%;` +
+      `animation:mfp-spin 1.2s linear infinite}`,
     '@keyframes mfp-spin{to{transform:rotate(1turn)}}',
-    `@media (prefers-reduced-motion:reduce){${id} .mfp-progress{animation:none}}`,
+    `@media (prefers-reduced-motion:reduce){${id} .mfp-ring{animation:none}}`,
     // Without scripts the page says so over the splash.
     `body>noscript{position:absolute;left:0;right:0;bottom:32px;z-index:10001;text-align:center;` +
       `font:14px/20px ${splashWebFont}}`,
@@ -73,11 +75,11 @@ export function firstPaintMarkup(title: string, logo: FirstPaintLogo): string {
   const size = `width="${L.logoSize}" height="${L.logoSize}"`;
   return (
     `<div id="${firstPaintId}" aria-hidden="true">` +
-    `<div class="mfp-tile"><img class="mfp-logo" src="${escapeHtml(logo.src)}" ` +
-    `srcset="${escapeHtml(logo.srcset)}" ${size} alt="" fetchpriority="high" /></div>` +
+    `<div class="mfp-tile"><img class="mfp-logo" src="${escapeHtml(logo.src)}" ${size} alt="" ` +
+    `fetchpriority="high" /></div>` +
     `<div class="mfp-title">${escapeHtml(title)}</div>` +
     `<div class="mfp-country">${splashCountry}</div>` +
-    `<div class="mfp-progress"></div>` +
+    `<div class="mfp-progress"><div class="mfp-ring"></div></div>` +
     `</div>`
   );
 }
