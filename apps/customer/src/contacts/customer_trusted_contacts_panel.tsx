@@ -6,6 +6,7 @@ import type { MervaloPaperTheme } from '@mervalo/design';
 
 import { screenErrorText } from '../errors/error_text';
 import { useTexts } from '../l10n/bilingual';
+import { useDialogQueue } from '../requests/use_dialog_queue';
 import { useLatestLoad } from '../requests/use_latest_load';
 import { useMounted } from '../requests/use_mounted';
 import { useGuardedRequest } from '../requests/use_request';
@@ -24,9 +25,10 @@ import { RemoveTrustedContactDialog } from './remove_trusted_contact_dialog';
 
 type Props = ContactOperations & { onBack: () => void };
 
-/** The dialog shown now; the removal's flow waits for its answer. */
-type OpenDialog =
-  { kind: 'add' } | { kind: 'remove'; name: string; answer: (confirmed: boolean) => void };
+/** The panel's dialogs; the removal's flow waits for its answer. */
+type ContactDialog =
+  | { id: number; kind: 'add' }
+  | { id: number; kind: 'remove'; name: string; answer: (confirmed: boolean) => void };
 
 const noContacts: readonly CustomerContact[] = [];
 
@@ -44,7 +46,7 @@ export function CustomerTrustedContactsPanel({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [removingId, setRemovingId] = useState<number | null>(null);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const dialogs = useDialogQueue<ContactDialog>();
   // Why the add dialog's last Save added nothing; shown in the dialog, beside what was typed.
   const [addError, setAddError] = useState<string | null>(null);
   useBackCloses(true, onBack);
@@ -55,7 +57,7 @@ export function CustomerTrustedContactsPanel({
   // Held from the tap that opens the add dialog until it closes, and from the one that asks
   // about a removal until its request ends, so that a second tap before the redraw opens no
   // second dialog. A save's answer goes to the add dialog only while it is open.
-  const addOpen = useRef(false);
+  const addDialog = useRef<number | null>(null);
   const askingRemove = useRef(false);
   // Answers that come after a wait are worded in the language shown then.
   const texts = useRef(t);
@@ -92,17 +94,16 @@ export function CustomerTrustedContactsPanel({
   }, [load]);
 
   const _addContact = () => {
-    if (addOpen.current || adding.isRunning()) return;
-    addOpen.current = true;
+    if (addDialog.current !== null || adding.isRunning()) return;
     setAddError(null);
-    setDialog({ kind: 'add' });
+    addDialog.current = dialogs.open({ kind: 'add' });
   };
 
   const closeAdd = () => {
-    if (!addOpen.current) return;
-    addOpen.current = false;
+    if (addDialog.current === null) return;
+    dialogs.close(addDialog.current);
+    addDialog.current = null;
     setAddError(null);
-    setDialog(null);
   };
 
   // The dialog stays open with what was typed until the contact is saved, so an entry the check
@@ -126,27 +127,17 @@ export function CustomerTrustedContactsPanel({
       onFailed: (failure) => {
         const text = screenErrorText(failure, texts.current.saveFailed);
         // A dialog closed meanwhile leaves the failure to the panel.
-        if (addOpen.current) setAddError(text);
+        if (addDialog.current !== null) setAddError(text);
         else setError(text);
       },
     });
   };
 
-  const ask = <T,>(open: (answer: (value: T) => void) => OpenDialog) =>
-    new Promise<T>((resolve) => {
-      setDialog(
-        open((value) => {
-          setDialog(null);
-          resolve(value);
-        }),
-      );
-    });
-
   const _deleteContact = async (id: number, name: string) => {
     if (askingRemove.current || removal.isRunning()) return;
     askingRemove.current = true;
     try {
-      const confirmed = await ask<boolean>((answer) => ({ kind: 'remove', name, answer }));
+      const confirmed = await dialogs.ask<boolean>((answer) => ({ kind: 'remove', name, answer }));
       if (!confirmed || !isMounted()) return;
       await removal.run('remove', () => removeContact(id), {
         onStart: () => {
@@ -168,6 +159,7 @@ export function CustomerTrustedContactsPanel({
     }
   };
 
+  const dialog = dialogs.front;
   return (
     <View
       style={[styles.page, { backgroundColor: theme.mervalo.pageBackground }]}
@@ -255,7 +247,13 @@ export function CustomerTrustedContactsPanel({
           />
         ) : null}
         {dialog?.kind === 'remove' ? (
-          <RemoveTrustedContactDialog name={dialog.name} onAnswer={dialog.answer} />
+          <RemoveTrustedContactDialog
+            name={dialog.name}
+            onAnswer={(confirmed) => {
+              dialogs.close(dialog.id);
+              dialog.answer(confirmed);
+            }}
+          />
         ) : null}
       </Portal>
     </View>

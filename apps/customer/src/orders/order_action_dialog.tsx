@@ -21,12 +21,6 @@ export type DialogEntry =
     }
   | { id: number; kind: 'ratingDone'; deliveryLike: boolean; score: number };
 
-export type NewDialog = DialogEntry extends infer E
-  ? E extends DialogEntry
-    ? Omit<E, 'id'>
-    : never
-  : never;
-
 type Props = {
   entry: DialogEntry;
   close: (id: number) => void;

@@ -5,18 +5,18 @@ import { debugLog } from '../errors/debug_log';
 
 import { locationOrScreenErrorText, screenErrorText } from '../errors/error_text';
 import { textIn, useLanguage, type Language } from '../l10n/bilingual';
+import { useDialogQueue } from '../requests/use_dialog_queue';
 import { useGuardedRequest } from '../requests/use_request';
 import { useMounted } from '../requests/use_mounted';
 import { copyText } from '../ui/clipboard';
 import { _telLink } from './customer_contact';
-import { OrderActionDialog } from './order_action_dialog';
+import { OrderActionDialog, type DialogEntry } from './order_action_dialog';
 import { _date } from './order_labels';
 import { readJourneyShare, readSosIncident, type Order } from './order_record';
 import type { OrderOperations } from './order_operations';
 import { _isDeliveryLike } from './order_permissions';
 import { orderTexts } from './order_texts';
 import type { RatingChoice } from './rating_dialog';
-import { useDialogQueue } from './use_dialog_queue';
 
 export type OrderActionsInput = Pick<
   OrderOperations,
@@ -59,7 +59,7 @@ export function useOrderActions(input: OrderActionsInput): OrderActions {
   const rate = useGuardedRequest<'rate'>();
   const call = useGuardedRequest<'call'>();
   const copy = useGuardedRequest<'copy'>();
-  const dialogs = useDialogQueue();
+  const dialogs = useDialogQueue<DialogEntry>();
   const [lastScore, setLastScore] = useState<number | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
   // After a cancellation the view is going away; its button stays busy until then.

@@ -1,28 +1,29 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { DialogEntry, NewDialog } from './order_action_dialog';
+/** A dialog as it is opened: the queue gives it its id (each member of a union keeps its own fields). */
+export type WithoutId<Entry> = Entry extends unknown ? Omit<Entry, 'id'> : never;
 
-export type DialogQueue = {
+export type DialogQueue<Entry extends { id: number }> = {
   /** The dialog shown now; the others wait behind it. */
-  front: DialogEntry | undefined;
-  open: (dialog: NewDialog) => number;
+  front: Entry | undefined;
+  open: (dialog: WithoutId<Entry>) => number;
   close: (id: number) => void;
   /** Whether the dialog is still open (a copy that lands late must not close another). */
   isOpen: (id: number) => boolean;
   /** Opens a dialog that answers, and waits for its answer. */
-  ask: <T>(dialog: (resolve: (answer: T) => void) => NewDialog) => Promise<T>;
+  ask: <T>(dialog: (resolve: (answer: T) => void) => WithoutId<Entry>) => Promise<T>;
 };
 
-/** The order actions' dialogs, one at a time, in the order they were opened. */
-export function useDialogQueue(): DialogQueue {
-  const [queue, setQueue] = useState<readonly DialogEntry[]>([]);
+/** A screen's dialogs, one at a time, in the order they were opened. */
+export function useDialogQueue<Entry extends { id: number }>(): DialogQueue<Entry> {
+  const [queue, setQueue] = useState<readonly Entry[]>([]);
   // Read by handlers between draws.
-  const queueRef = useRef<readonly DialogEntry[]>([]);
+  const queueRef = useRef<readonly Entry[]>([]);
   const nextId = useRef(0);
 
-  const open = useCallback((dialog: NewDialog): number => {
+  const open = useCallback((dialog: WithoutId<Entry>): number => {
     const id = ++nextId.current;
-    queueRef.current = [...queueRef.current, { ...dialog, id } as DialogEntry];
+    queueRef.current = [...queueRef.current, { ...dialog, id } as unknown as Entry];
     setQueue(queueRef.current);
     return id;
   }, []);
@@ -35,7 +36,7 @@ export function useDialogQueue(): DialogQueue {
   const isOpen = useCallback((id: number) => queueRef.current.some((entry) => entry.id === id), []);
 
   const ask = useCallback(
-    <T>(dialog: (resolve: (answer: T) => void) => NewDialog) =>
+    <T>(dialog: (resolve: (answer: T) => void) => WithoutId<Entry>) =>
       new Promise<T>((resolve) => open(dialog(resolve))),
     [open],
   );
