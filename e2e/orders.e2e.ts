@@ -158,3 +158,26 @@ test('calling the driver opens only the dialler with the provider phone', async 
   expect(opened[0]).toMatch(/^tel:\+60[0-9-]+$/);
   await expect(page.getByTestId('customer-order-details')).toBeVisible();
 });
+
+test('the card under the sheet shows what the sheet has just fetched, without a list poll', async ({
+  page,
+  request,
+}) => {
+  const id = await bookRide(page);
+  await openOrder(page, id);
+  const card = page.getByTestId(`customer-order-${id}`);
+  const status = page.getByTestId('customer-order-row-status');
+  await expect(status).toContainText('Searching');
+  await expect(card.getByTestId('customer-order-status')).toHaveText('Searching');
+
+  // From here the list cannot bring the news: every list load fails.
+  await sandbox(request).addFault({ path: '/api/v1/orders/', method: 'GET', status: 503 });
+  await sandbox(request).advanceOrder(id, 'COMPLETED');
+  const refreshed = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `/api/v1/orders/${id}/`,
+  );
+  await page.getByTestId('customer-order-detail-refresh').click();
+  expect((await refreshed).ok()).toBe(true);
+  await expect(status).toContainText('Completed');
+  await expect(card.getByTestId('customer-order-status')).toHaveText('Completed');
+});

@@ -17,7 +17,13 @@ import { TooltipIconButton } from '../ui/tooltip_icon_button';
 import { DetailRows } from './detail_row';
 import { LiveRideRoute } from './live_ride_route';
 import { sosRed, white } from './order_colors';
-import { orderRecordOf, readOrder, type Order, type OrderRecord } from './order_record';
+import {
+  orderIdText,
+  orderRecordOf,
+  readOrder,
+  type Order,
+  type OrderRecord,
+} from './order_record';
 import { ordersRefreshMs, type OrderOperations } from './order_operations';
 import {
   _canCallDriver,
@@ -39,36 +45,55 @@ import {
   _trackingFallback,
 } from './order_rows';
 import { orderTexts } from './order_texts';
+import { useHeldOrder, type OrderHolder } from './orders_store';
 import { useOrderActions } from './use_order_actions';
 
 export type OrderDetailsProps = OrderOperations & {
   order: OrderRecord;
   onCancelled: () => void;
+  /**
+   * The list's holder of its orders: the sheet shows the record held there, which the list's
+   * polls refresh too, and puts there each one it fetches, so its card never shows another.
+   */
+  holder?: OrderHolder;
 };
 
 /** What one refresh fetched; a reply that is not a record cannot be shown. */
 type Fresh =
   | { malformed: true }
-  | { malformed: false; order: OrderRecord | null; route: LiveRouteRecord | null };
+  | {
+      malformed: false;
+      order: OrderRecord | null;
+      route: LiveRouteRecord | null;
+      /** The holder's ticket of the order's request. */
+      ticket: number;
+    };
 
 /** One order's details in the list's sheet: live route, rows, actions; refreshed while tracked. */
 export function OrderDetails(props: OrderDetailsProps) {
-  const { order: given, refreshInterval } = props;
+  const { order: given, refreshInterval, holder } = props;
   const t = useTexts(orderTexts);
   const language = useLanguage();
   const theme = useTheme<MervaloPaperTheme>();
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const refreshing = useGuardedRequest<'refresh'>();
-  const [record, setRecord] = useState<OrderRecord>(() => ({ ...given }));
+  const [own, setOwn] = useState<OrderRecord>(() => ({ ...given }));
+  // The order the sheet was opened for, whatever its records say later.
+  const [idText] = useState(() => orderIdText(given));
+  const held = useHeldOrder(holder, idText);
+  const record = held ?? own;
   const order = useMemo(() => readOrder(record), [record]);
   const [route, setRoute] = useState<LiveRouteRecord | null>(null);
   const [trackingError, setTrackingError] = useState<string | null>(null);
   // Once false it stays false: an order that can no longer be tracked is not polled again.
   const [polling, setPolling] = useState(true);
 
-  // Read by the timer and by handlers after waiting.
+  // Read by the timer and by handlers after waiting; a list poll may change it too.
   const orderRef = useRef<Order>(order);
+  useEffect(() => {
+    orderRef.current = order;
+  }, [order]);
   const latest = useRef({ props, language: language as Language });
   useEffect(() => {
     latest.current = { props, language };
@@ -87,12 +112,13 @@ export function OrderDetails(props: OrderDetailsProps) {
       if (!loadOrder && !trackable) return;
       const fetch = async (): Promise<Fresh> => {
         const { loadOrderDetails, loadLiveRoute } = latest.current.props;
+        const ticket = holder?.ticket() ?? 0;
         const order = loadOrder ? orderRecordOf(await loadOrderDetails(id)) : null;
         if (loadOrder && order === null) return { malformed: true };
         // A closed sheet asks for nothing more.
-        if (!isMounted() || !trackable) return { malformed: false, order, route: null };
+        if (!isMounted() || !trackable) return { malformed: false, order, route: null, ticket };
         const route = orderRecordOf(await loadLiveRoute(id));
-        return route === null ? { malformed: true } : { malformed: false, order, route };
+        return route === null ? { malformed: true } : { malformed: false, order, route, ticket };
       };
       // Nothing of a failed refresh is applied, not even an order fetched before the route
       // failed.
@@ -108,8 +134,11 @@ export function OrderDetails(props: OrderDetailsProps) {
             return;
           }
           if (fresh.order !== null) {
-            orderRef.current = readOrder(fresh.order);
-            setRecord(fresh.order);
+            holder?.put(fresh.order, fresh.ticket);
+            // The holder keeps a record asked for after this one, if it has one.
+            const shown = (idText !== null ? holder?.latest(idText) : undefined) ?? fresh.order;
+            orderRef.current = readOrder(shown);
+            setOwn(fresh.order);
           }
           if (fresh.route !== null) setRoute(fresh.route);
           if (!_canTrack(orderRef.current)) setPolling(false);
@@ -117,7 +146,7 @@ export function OrderDetails(props: OrderDetailsProps) {
         onFailed: failed,
       });
     },
-    [run, isMounted],
+    [run, isMounted, holder, idText],
   );
 
   // Before the poll's own effect, so the route is asked for before the first tick is set.

@@ -82,6 +82,7 @@ export function CustomerOrdersScreen({
       setError(null);
       let order: OrderRecord | null = null;
       let failure: string | null = null;
+      const ticket = store.ticket();
       try {
         order = orderRecordOf(await latest.current.loadOrderDetails(id));
       } catch (thrown) {
@@ -91,6 +92,8 @@ export function CustomerOrdersScreen({
       opening.current = null;
       store.setOpening(null);
       if (failure === null && order !== null) {
+        // Fresher than the list's copy, as a rule: the card shows what the sheet opens with.
+        store.put(order, ticket);
         sheetOpen.current = true;
         setSheet({ order, session: mine });
         return;
@@ -215,6 +218,7 @@ export function CustomerOrdersScreen({
             launchContact={launchContact}
             refreshInterval={refreshInterval}
             onCancelled={onCancelled}
+            holder={store}
           />
         ) : null}
       </BottomSheet>

@@ -71,3 +71,63 @@ test('an unsubscribed card hears nothing more', () => {
   store.update([{ ...a, status: 'COMPLETED' }]);
   expect(listener).not.toHaveBeenCalled();
 });
+
+describe('one record per order, whoever fetched it', () => {
+  test('an order put tells its own card alone; the same record again tells no one', () => {
+    const store = new OrdersStore();
+    store.update([a, b]);
+    const keys = store.keys();
+    const calls = heard(store, ['id:1', 'id:2']);
+    const sheet = jest.fn();
+    store.subscribeOrder('2', sheet);
+
+    store.put({ ...b, status: 'COMPLETED' }, store.ticket());
+    expect(calls).toEqual(['id:2']);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(store.order('id:2')?.status).toBe('COMPLETED');
+    expect(store.latest('2')).toEqual({ ...b, status: 'COMPLETED' });
+    const reading = store.order('id:2');
+
+    store.put({ ...b, status: 'COMPLETED' }, store.ticket());
+    store.update([{ ...a }, { ...b, status: 'COMPLETED' }]);
+    expect(calls).toEqual(['id:2']);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(store.order('id:2')).toBe(reading);
+    expect(store.keys()).toBe(keys);
+  });
+
+  test('the record of the request sent last wins, whichever answers last', () => {
+    const store = new OrdersStore();
+    store.update([a, b]);
+    const listSent = store.ticket();
+    const sheetSent = store.ticket();
+    store.put({ ...b, status: 'COMPLETED' }, sheetSent);
+    // The list, asked first, answers last: its other orders are taken, this one is not.
+    store.update([{ ...a, status: 'ASSIGNED' }, b], listSent);
+    expect(store.order('id:1')?.status).toBe('ASSIGNED');
+    expect(store.order('id:2')?.status).toBe('COMPLETED');
+    // Nor is a sheet's answer older than what is held.
+    store.put({ ...b, status: 'DELIVERING' }, listSent);
+    expect(store.order('id:2')?.status).toBe('COMPLETED');
+    expect(store.latest('2')?.status).toBe('COMPLETED');
+
+    const sheet = jest.fn();
+    store.subscribeOrder('2', sheet);
+    store.update([a, { ...b, status: 'CANCELLED' }], store.ticket());
+    expect(store.order('id:2')?.status).toBe('CANCELLED');
+    expect(store.latest('2')?.status).toBe('CANCELLED');
+    expect(sheet).toHaveBeenCalledTimes(1);
+  });
+
+  test('an order the list lacks is held for its sheet and draws no card', () => {
+    const store = new OrdersStore();
+    store.update([a]);
+    const keys = store.keys();
+    const calls = heard(store, ['id:1', 'id:5']);
+    store.put({ id: 5, status: 'SEARCHING' }, store.ticket());
+    expect(store.keys()).toBe(keys);
+    expect(calls).toEqual([]);
+    expect(store.latest('5')?.status).toBe('SEARCHING');
+    expect(store.latest('6')).toBeUndefined();
+  });
+});

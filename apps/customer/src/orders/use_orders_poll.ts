@@ -54,11 +54,16 @@ export function useOrdersPoll({
     setErrorState(next);
   }, []);
 
+  // Each load takes its ticket as it is sent, so an order fetched since by its sheet wins.
+  const request = useCallback(async () => {
+    const ticket = store.ticket();
+    return { ticket, result: await loadOrders() };
+  }, [store, loadOrders]);
   const list = useLatestLoad(
-    loadOrders,
-    (result: unknown) => {
+    request,
+    ({ ticket, result }: { ticket: number; result: unknown }) => {
       // Only the cards whose record changed hear of it; the list redraws when its keys change.
-      if (store.update(orderRecordsOf(result))) setKeysState(store.keys());
+      if (store.update(orderRecordsOf(result), ticket)) setKeysState(store.keys());
       setLoading(false);
     },
     (failure) => {
