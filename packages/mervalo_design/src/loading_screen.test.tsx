@@ -100,6 +100,39 @@ describe('MervaloLoadingScreen', () => {
   });
 });
 
+describe('MervaloLoadingScreen on a phone, by default', () => {
+  function reportStartup(timing: () => unknown) {
+    Object.defineProperty(performance, 'rnStartupTiming', { configurable: true, get: timing });
+  }
+  afterEach(() => {
+    delete (performance as { rnStartupTiming?: unknown }).rnStartupTiming;
+  });
+
+  test.each<[string, () => unknown, number]>([
+    [
+      'counts from the process start React Native reports',
+      () => ({ startTime: performance.now() - 800 }),
+      550,
+    ],
+    ['counts from its own first draw when none is reported', () => ({ startTime: null }), 1350],
+    [
+      'and when asking for it fails',
+      () => {
+        throw new Error('no native module');
+      },
+      1350,
+    ],
+  ])('%s', (_name, timing, left) => {
+    act(() => jest.advanceTimersByTime(2000));
+    reportStartup(timing);
+    renderSplash();
+    act(() => jest.advanceTimersByTime(left - 1));
+    expect(screen.queryByText('Next screen')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Next screen')).toBeTruthy();
+  });
+});
+
 describe('MervaloSplash', () => {
   /** Frames by hand: the preset's requestAnimationFrame runs each callback at once. */
   function frameByFrame() {
