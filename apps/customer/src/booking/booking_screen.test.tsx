@@ -5,14 +5,12 @@ import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
 import { MervaloLocationException } from '@mervalo/location';
 
-import { deferred, Providers } from '../test_support/render';
 import {
   byId,
   chooseEntry,
   deliveryCase,
   expectControls,
   fill,
-  operations,
   press,
   progressIn,
   quoted,
@@ -24,7 +22,9 @@ import {
   watchStateUpdates,
   type Language,
   type ScreenCase,
-} from './booking_test_cases';
+} from '../test_support/booking_cases';
+import { deferred, Providers } from '../test_support/render';
+import { bookingOperations } from '../test_support/screen_fixtures';
 
 // Each row of a table below gives what the Ride and then the Delivery tab shows.
 const pickFor = (c: ScreenCase, ride: string, delivery: string) =>
@@ -752,7 +752,7 @@ describe.each([rideCase, deliveryCase])('the $name booking screen', (c) => {
   });
 
   test('a message keeps the language it was made in', async () => {
-    const ops = operations(c.quoteReply, c.orderReply);
+    const ops = bookingOperations(c.quoteReply, c.orderReply);
     ops.onQuote.mockRejectedValue({ reason: 1 });
     const view = render(<Providers language="en">{c.render(ops)}</Providers>);
     fill(c);

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 
-import { deferred } from '../test_support/render';
 import {
   byId,
   chooseEntry,
@@ -16,7 +15,8 @@ import {
   shown,
   type,
   valueOf,
-} from './booking_test_cases';
+} from '../test_support/booking_cases';
+import { deferred } from '../test_support/render';
 
 // What only the Delivery tab does; what both tabs do is in booking_screen.test.tsx.
 

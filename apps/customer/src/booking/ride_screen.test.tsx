@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MervaloApiException, type JsonRecord } from '@mervalo/api';
 import { MervaloAuthException } from '@mervalo/auth';
 
-import { deferred } from '../test_support/render';
 import {
   byId,
   chooseEntry,
@@ -18,7 +17,8 @@ import {
   type,
   valueOf,
   type Language,
-} from './booking_test_cases';
+} from '../test_support/booking_cases';
+import { deferred } from '../test_support/render';
 
 // What only the Ride tab does; what both tabs do is in booking_screen.test.tsx.
 

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonRecord } from '@mervalo/api';
 import { MervaloSession } from '@mervalo/auth';
 
+import type { MapPointRequest } from '../ui/map_view_types';
+
 // Inputs the screen-wide tables share: a signed-in session, a provider, and filled-in forms.
 
 export const session = new MervaloSession({
@@ -65,11 +67,12 @@ export const valueOf = (id: string) => screen.getByTestId(id).props.value as str
 /** A booking tab's operations, each answering at once with the given replies. */
 export function bookingOperations(quoteReply: JsonRecord, orderReply: JsonRecord) {
   return {
-    onSearch: jest.fn(async (_: string): Promise<JsonRecord[]> => []),
-    onCurrentLocation: jest.fn(async (): Promise<JsonRecord> => place),
-    onPickOnMap: jest.fn(async (_: unknown): Promise<JsonRecord | null> => place),
-    onQuote: jest.fn(async (_: unknown) => quoteReply),
-    onCreate: jest.fn(async (_: unknown) => orderReply),
+    onSearch: jest.fn<Promise<JsonRecord[]>, [string]>(async () => []),
+    onCurrentLocation: jest.fn<Promise<JsonRecord>, []>(async () => place),
+    onPickOnMap: jest.fn<Promise<JsonRecord | null>, [MapPointRequest]>(async () => place),
+    onQuote: jest.fn<Promise<JsonRecord>, [unknown]>(async () => quoteReply),
+    onCreate: jest.fn<Promise<JsonRecord>, [unknown, string]>(async () => orderReply),
+    onTrackOrder: jest.fn<void, [number]>(),
   };
 }
 

@@ -5,27 +5,18 @@ import React, { type ReactElement } from 'react';
 
 import type { JsonRecord } from '@mervalo/api';
 
-import { renderWithProviders } from '../test_support/render';
-import type { MapPointRequest } from '../ui/map_view_types';
-import { CustomerDeliveryScreen, type CustomerDeliveryScreenProps } from './delivery_screen';
-import { CustomerRideScreen, type CustomerRideScreenProps } from './ride_screen';
+import {
+  CustomerDeliveryScreen,
+  type CustomerDeliveryScreenProps,
+} from '../booking/delivery_screen';
+import { CustomerRideScreen, type CustomerRideScreenProps } from '../booking/ride_screen';
+import { chooseEntry } from './choose_entry';
+import { renderWithProviders } from './render';
+import { bookingOperations, press, valueOf } from './screen_fixtures';
 
 export type Language = 'en' | 'ms';
 
-export function operations(quoteReply: JsonRecord, orderReply: JsonRecord) {
-  return {
-    onSearch: jest.fn<Promise<JsonRecord[]>, [string]>(() => Promise.resolve([])),
-    onCurrentLocation: jest.fn<Promise<JsonRecord>, []>(() => Promise.resolve({})),
-    onPickOnMap: jest.fn<Promise<JsonRecord | null>, [MapPointRequest]>(() =>
-      Promise.resolve(null),
-    ),
-    onQuote: jest.fn<Promise<JsonRecord>, [unknown]>(() => Promise.resolve(quoteReply)),
-    onCreate: jest.fn<Promise<JsonRecord>, [unknown, string]>(() => Promise.resolve(orderReply)),
-    onTrackOrder: jest.fn<void, [number]>(),
-  };
-}
-
-export type Operations = ReturnType<typeof operations>;
+export type Operations = ReturnType<typeof bookingOperations>;
 
 export type ScreenCase = {
   name: 'ride' | 'delivery';
@@ -221,7 +212,7 @@ export const deliveryCase: ScreenCase = {
 
 /** Renders the screen and lets the icon font's load and the menus' first animations end. */
 export async function setup(c: ScreenCase, language: Language = 'en') {
-  const ops = operations(c.quoteReply, c.orderReply);
+  const ops = bookingOperations(c.quoteReply, c.orderReply);
   const view = renderWithProviders(c.render(ops), { language });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
@@ -231,13 +222,8 @@ export async function setup(c: ScreenCase, language: Language = 'en') {
 
 export const byId = (id: string) => screen.getByTestId(id);
 export const shown = (id: string) => screen.queryByTestId(id);
-export const valueOf = (id: string) => byId(id).props.value as string;
 export const type = (id: string, text: string) => fireEvent.changeText(byId(id), text);
 export const progressIn = (id: string) => within(byId(id)).queryByRole('progressbar');
-
-export async function press(id: string) {
-  await act(async () => fireEvent.press(byId(id)));
-}
 
 export function fill(c: ScreenCase, except: string[] = []) {
   for (const [id, text] of Object.entries(c.form)) if (!except.includes(id)) type(id, text);
@@ -251,7 +237,7 @@ export async function quoted(c: ScreenCase) {
 }
 
 /** Opens a dropdown (a card's state field or one of the options) and picks an entry. */
-export { chooseEntry } from '../test_support/choose_entry';
+export { chooseEntry, press, valueOf };
 
 /** Whether the controls a running quote or booking disables are disabled. */
 export function expectControls(c: ScreenCase, disabled: boolean) {
