@@ -1,4 +1,7 @@
 // Lint guards what review forgets: the console, platform libraries, layering and cycles.
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const { builtinRules } = require('eslint/use-at-your-own-risk');
 const expoConfig = require('eslint-config-expo/flat');
@@ -127,38 +130,52 @@ const screensWithoutTransport = [
   },
 ];
 
-const features = [
-  'booking',
-  'orders',
-  'location',
-  'home',
-  'shell',
-  'language',
-  'notifications',
-  'market',
-  'contacts',
-  'push',
-];
+// Every folder of src/ is a feature but these, which any folder may use; so a new folder is a
+// feature from its first file, without a list to forget.
+const sharedFolders = ['tabs', 'requests', 'errors', 'l10n', 'ui', 'test_support'];
+const appRoot = path.join(__dirname, app);
+
+/** The folder of src/ that holds the path, if it is a feature's. */
+function featureOf(file) {
+  const [folder, ...rest] = path.relative(appRoot, file).split(path.sep);
+  if (rest.length === 0 || folder === '..' || sharedFolders.includes(folder)) return null;
+  return folder;
+}
 
 // A feature folder is reached from another only through its index.ts, its public entry.
+const featureEntries = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const own = featureOf(context.filename);
+    if (own === null) return {};
+    const check = (node) => {
+      const source = node.source;
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      const feature = featureOf(target);
+      if (feature === null || feature === own) return;
+      const inside = path.relative(path.join(appRoot, feature), target);
+      if (['', 'index', 'index.ts'].includes(inside)) return;
+      context.report({
+        node: source,
+        message: `Another feature reaches ${feature}/ only through its index.ts.`,
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 const featureBoundaries = [
   {
-    files: features.map((feature) => `${app}/${feature}/**/*.{ts,tsx}`),
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: features.map((feature) => ({
-            target: features
-              .filter((other) => other !== feature)
-              .map((other) => `./${app}/${other}`),
-            from: `./${app}/${feature}`,
-            except: ['./index.ts'],
-            message: `Another feature reaches ${feature}/ only through its index.ts.`,
-          })),
-        },
-      ],
-    },
+    files: [`${app}/**/*.{ts,tsx}`],
+    plugins: { features: { rules: { entries: featureEntries } } },
+    rules: { 'features/entries': 'error' },
   },
 ];
 

@@ -13,7 +13,7 @@ const config = [
 ];
 const linter = new Linter({ cwd: root });
 
-const layoutRules = ['layout/app-imports', 'import/no-restricted-paths', 'no-restricted-imports'];
+const layoutRules = ['layout/app-imports', 'features/entries', 'no-restricted-imports'];
 
 function refusals(file: string, code: string): string[] {
   const messages = linter.verify(code, config, path.join(root, 'apps/customer/src', file));
@@ -40,7 +40,25 @@ test.each([
     'a feature reaching into another',
     'booking/x.ts',
     "import { requiredCheck } from '../location/location_checks';\nvoid requiredCheck;",
-    'import/no-restricted-paths',
+    'features/entries',
+  ],
+  [
+    'a new feature folder reaching into another',
+    'rewards/x.ts',
+    "import { requiredCheck } from '../location/location_checks';\nvoid requiredCheck;",
+    'features/entries',
+  ],
+  [
+    'a feature reaching into a new feature folder',
+    'orders/x.ts',
+    "import { points } from '../rewards/points';\nvoid points;",
+    'features/entries',
+  ],
+  [
+    'a feature passing on another’s module',
+    'market/food/x.ts',
+    "export { requiredCheck } from '../../location/location_checks';",
+    'features/entries',
   ],
   [
     'a screen listening to the back button itself',
@@ -74,6 +92,11 @@ test.each([
     "the back button's one module",
     'ui/back_button.native.ts',
     "import { BackHandler } from 'react-native';\nvoid BackHandler;",
+  ],
+  [
+    'a new feature folder using another’s entry',
+    'rewards/x.ts',
+    "import { requiredCheck } from '../location';\nvoid requiredCheck;",
   ],
   [
     'a feature inside itself',
