@@ -5,7 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 import { sandboxMapSettings } from './sandbox_maps.mjs';
 
 const { displayUrl, parseCliOptions, UsageError } = await tsImport(
-  '../sandbox/src/cli_options.ts',
+  '@mervalo/sandbox/cli_options',
   import.meta.url,
 );
 
