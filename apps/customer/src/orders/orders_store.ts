@@ -6,7 +6,12 @@ import { orderIdText, readOrder, type Order, type OrderRecord } from './order_re
 type Listener = () => void;
 
 /** What the details sheet asks of the store: the order's record, shared with its card. */
-export type OrderHolder = Pick<OrdersStore, 'ticket' | 'put' | 'latest' | 'subscribeOrder'>;
+export type OrderHolder = {
+  ticket(): number;
+  put(fresh: OrderRecord, ticket: number): void;
+  latest(idText: string): OrderRecord | undefined;
+  subscribeOrder(idText: string, listener: Listener): () => void;
+};
 
 /** Listeners by name, each told only about its own. */
 class Listeners {
@@ -39,7 +44,7 @@ class Listeners {
  * puts each record it fetches, and reads the list's. Every request takes a ticket as it is sent,
  * and of two records of one order the one asked for last is kept, whichever answered last.
  */
-export class OrdersStore {
+export class OrdersStore implements OrderHolder {
   /** The records in list order, beside the keys. */
   private records: OrderRecord[] = [];
   private orderKeys: readonly string[] = [];
