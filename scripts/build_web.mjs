@@ -62,7 +62,7 @@ async function addFirstPaint(webDir) {
 /** Writes the .br and .gz copies of the build's text files that the sandbox sends. */
 async function addCompressedCopies(webDir) {
   const { writeCompressedCopies } = await tsImport(
-    '../sandbox/src/compressed_copies.ts',
+    '@mervalo/sandbox/compressed_copies',
     import.meta.url,
   );
   const copies = await writeCompressedCopies(webDir);
