@@ -12,6 +12,17 @@ import {
 const lightPage = 'rgb(245, 246, 252)';
 const darkPage = 'rgb(9, 11, 24)';
 
+/** Nothing is stored: a new start shows sign-in without asking the service anything. */
+async function expectNoStoredSession(page: Page) {
+  let restoreRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/me/')) restoreRequests++;
+  });
+  await page.reload();
+  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
+  expect(restoreRequests).toBe(0);
+}
+
 async function meStatus(request: APIRequestContext, token: string): Promise<number> {
   const reply = await request.get('/api/v1/me/', { headers: { authorization: `Bearer ${token}` } });
   return reply.status();
@@ -144,14 +155,7 @@ test('an account that lost the customer portal is signed out on restore, its tok
   await expect(page.getByTestId('customer-login-submit')).toBeVisible();
   await expect(page.getByTestId('customer-login-error')).toHaveCount(0);
   await expect.poll(() => meStatus(request, token)).toBe(401);
-  // Nothing is stored any more: the next start asks the service nothing.
-  let restoreRequests = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/me/')) restoreRequests++;
-  });
-  await page.reload();
-  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
-  expect(restoreRequests).toBe(0);
+  await expectNoStoredSession(page);
 });
 
 test('switches an account back to the customer portal when restoring', async ({
@@ -182,14 +186,8 @@ test('a token the service rejects leads back to sign-in without an error', async
   expect((await rejected).status()).toBe(401);
   await expect(page.getByTestId('customer-login-submit')).toBeVisible();
   await expect(page.getByTestId('customer-login-error')).toHaveCount(0);
-  // The rejected token was deleted: the next start makes no request at all.
-  let restoreRequests = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/me/')) restoreRequests++;
-  });
-  await page.reload();
-  await expect(page.getByTestId('customer-login-submit')).toBeVisible();
-  expect(restoreRequests).toBe(0);
+  // The rejected token was deleted.
+  await expectNoStoredSession(page);
 });
 
 test('an unreachable service shows the connection message', async ({ page }) => {
