@@ -77,6 +77,23 @@ const restrictions = (file) => [
   },
 ];
 
+// Browser tests take Playwright's test from e2e/fixtures.ts, which gives each test fresh sandboxes.
+const [level, options] = restrictions('e2e/x');
+const freshSandboxes = [
+  level,
+  {
+    ...options,
+    paths: [
+      ...options.paths,
+      {
+        name: '@playwright/test',
+        importNames: ['test'],
+        message: 'Import test from e2e/fixtures.ts: it starts each test from fresh sandboxes.',
+      },
+    ],
+  },
+];
+
 // What a log line must never carry: a value whose name says it is a secret.
 const secretName = '/token|password|authorization/i';
 const logCall = "CallExpression:matches([callee.name='debugLog'], [callee.object.name='console'])";
@@ -233,6 +250,11 @@ module.exports = defineConfig([
     // The sandbox is a Fastify server: its use… functions are plugins, not React hooks.
     files: ['sandbox/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: { 'no-restricted-imports': freshSandboxes },
   },
   ...screensWithoutTransport,
   ...featureBoundaries,

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { appearances, tourApp, tourContext, tourMapPicker } from './screen_tour';
-import { mapBuildUrl } from './support';
+import { mapBuildUrl } from './slots';
 
 const axePath = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 

@@ -1,14 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { appearances, tourContext, type TourLanguage } from './screen_tour';
-import { accounts, sandbox, signIn } from './support';
+import { accounts, signIn } from './support';
 
 const portalWord = { en: 'Customer', ms: 'Pelanggan' } as const;
 const longName = 'nur.aisyah.binti.abdul.rahman';
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-});
 
 /** Signs in; with `username`, the service's reply names the account so. */
 async function signedIn(page: Page, username?: string) {

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   apiBookRide,
@@ -16,10 +17,7 @@ const klcc = { latitude: 3.1586, longitude: 101.7123 };
 test.use({ permissions: ['geolocation'], geolocation: klcc });
 
 test.beforeEach(async ({ request, page }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
   // The entry before the app, so that leaving it is seen.
   await page.goto('about:blank');
   await openSignIn(page);

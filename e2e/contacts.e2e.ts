@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
 
 const path = '/api/v1/safety/contacts/';
@@ -42,9 +43,7 @@ async function typeContact(page: Page, name: string, phone: string) {
   await page.getByTestId('trusted-contact-phone').fill(phone);
 }
 
-test.beforeEach(async ({ request, page }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
+test.beforeEach(async ({ page }) => {
   await openSignIn(page);
   await signIn(page, accounts.customer);
   await expectSignedIn(page, 'aisyah');

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   addFoodItem,
@@ -14,13 +15,13 @@ import {
   searchCatalogue,
   signIn,
 } from './support';
+import { appUrl, otherOriginUrl } from './slots';
 
 // The build calls its API at http://127.0.0.1:PORT; the same sandbox serves the page at
 // localhost, another origin, as the Expo dev server's page on its own port is. Every call then
 // goes through CORS, and a booking's Idempotency-Key through its preflight.
-const port = process.env.MERVALO_E2E_PORT ?? '8790';
-const apiOrigin = `http://127.0.0.1:${port}`;
-const pageOrigin = `http://localhost:${port}`;
+const apiOrigin = appUrl;
+const pageOrigin = otherOriginUrl;
 
 // KL Sentral: within reach of the Bangsar kitchens, and where the ride starts.
 test.use({
@@ -30,10 +31,7 @@ test.use({
 });
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request, apiOrigin);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request, apiOrigin).setOrderSpeed(0);
 });
 
 test('from another loopback origin a ride, a food order and a cart are booked and paid', async ({

@@ -1,13 +1,8 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { tourApp, tourContext, tourMapPicker } from './screen_tour';
-import { mapBuildUrl } from './support';
+import { mapBuildUrl } from './slots';
 
 /** The policy as a map from directive to its sources. */
 function directives(policy: string): Record<string, string[]> {

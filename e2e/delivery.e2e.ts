@@ -1,11 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
 
 test('a parcel is quoted and booked between two searched places', async ({ browser }) => {
   const context = await browser.newContext({

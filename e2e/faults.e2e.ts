@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   apiBookRide,
@@ -88,10 +89,7 @@ async function expectText(locator: Locator, text: string) {
 }
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
 });
 
 test.describe('every broken reply shows its text, and the next try succeeds', () => {

@@ -1,6 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
-import { openSignIn, sandbox } from './support';
+import { test } from './fixtures';
+import { openSignIn } from './support';
 
 // The splash's first frame comes with the HTML; the app's own splash takes its place without
 // the mark moving, and the page passes the rest of what Lighthouse looks for.
@@ -83,10 +84,6 @@ async function pageFrame(page: Page): Promise<Look> {
 async function contextFor(browser: Browser, scheme: 'light' | 'dark', javaScriptEnabled: boolean) {
   return browser.newContext({ colorScheme: scheme, javaScriptEnabled });
 }
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-});
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the page paints the ${scheme} splash before any script, where the app then draws it`, async ({

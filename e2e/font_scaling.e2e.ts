@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { tourApp, tourContext } from './screen_tour';
 
 const scale = 2;

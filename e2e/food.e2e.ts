@@ -1,16 +1,17 @@
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, type Browser } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   addFoodItem,
   expectSignedIn,
-  mapBuildUrl,
   openFoodStore,
   openSignIn,
   placeFoodOrder,
   sandbox,
   signIn,
 } from './support';
+import { mapBuildUrl } from './slots';
 
 // Jalan Telawi, Bangsar: within reach of the Bangsar kitchens.
 const here = { latitude: 3.1319, longitude: 101.6711 };
@@ -39,10 +40,7 @@ async function signedInFood(
 }
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
 });
 
 test.describe('a food order from the store list to the Orders tab', () => {
@@ -102,10 +100,7 @@ test.describe('a food order from the store list to the Orders tab', () => {
     await context.close();
   });
 
-  test('in Malay, delivered to a point chosen on the map', async ({ browser, request }) => {
-    const box = sandbox(request, mapBuildUrl);
-    await box.clearFaults();
-    await box.reset();
+  test('in Malay, delivered to a point chosen on the map', async ({ browser }) => {
     const { context, page } = await signedInFood(browser, { language: 'ms', baseURL: mapBuildUrl });
     await expect(page.getByRole('heading', { name: 'Kedai makanan' })).toBeVisible();
     await expect(page.getByText('Pilih kedai untuk melihat menunya.')).toBeVisible();

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   apiBookRide,
@@ -14,10 +15,7 @@ import {
 // elsewhere, and an account the app refuses.
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
 });
 
 async function signedIn(page: Page, tab?: string) {

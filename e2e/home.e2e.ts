@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
 
-test.beforeEach(async ({ request, page }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
+test.beforeEach(async ({ page }) => {
   await openSignIn(page);
   await signIn(page, accounts.customer);
   await expectSignedIn(page, 'aisyah');

@@ -1,11 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { accounts, openSignIn, sandbox, signIn } from './support';
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
+import { test } from './fixtures';
+import { accounts, openSignIn, signIn } from './support';
 
 test('switching to Malay changes every text, keeps what was typed and survives a reload', async ({
   page,

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   apiBookRide,
@@ -13,10 +14,7 @@ import {
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
 });
 
 // Addresses the service might be made to send: other schemes, and a host dressed up as ours.

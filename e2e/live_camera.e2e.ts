@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   apiBookRide,
@@ -13,11 +14,8 @@ import {
 // The ride runs 11 km north from Kajang to Cheras: taller than the 230-pixel map at zoom 13.
 
 test.beforeEach(async ({ request, page }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
   // Orders move only when a test moves them.
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
   await openSignIn(page);
   await signIn(page, accounts.customer);
   await expectSignedIn(page, 'aisyah');

@@ -1,8 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 import { appearances, tourContext, type TourLanguage } from './screen_tour';
-import { accounts, apiBookRide, apiSignIn, mapBuildUrl, sandbox, signIn } from './support';
+import { accounts, apiBookRide, apiSignIn, sandbox, signIn } from './support';
+import { mapBuildUrl } from './slots';
 
 type Box = { x: number; y: number; width: number; height: number };
 type LatLng = { lat: number; lng: number };
@@ -115,12 +117,7 @@ async function markerFaults(map: Locator): Promise<string[]> {
 }
 
 test.beforeEach(async ({ request }) => {
-  for (const origin of ['', mapBuildUrl]) {
-    const box = sandbox(request, origin);
-    await box.clearFaults();
-    await box.reset();
-    await box.setOrderSpeed(0);
-  }
+  for (const origin of ['', mapBuildUrl]) await sandbox(request, origin).setOrderSpeed(0);
 });
 
 for (const [name, route] of Object.entries(corners)) {

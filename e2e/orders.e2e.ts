@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, bookRide, expectSignedIn, openSignIn, sandbox, signIn } from './support';
 import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 
@@ -11,11 +12,8 @@ test.use({
 });
 
 test.beforeEach(async ({ request, page }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
   // Orders move only when a test moves them.
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
   await openSignIn(page);
   await signIn(page, accounts.customer);
   await expectSignedIn(page, 'aisyah');

@@ -1,27 +1,27 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-const port = process.env.MERVALO_E2E_PORT ?? '8790';
-// The build with a map access token has its own sandbox on the next port.
-const mapPort = String(Number(port) + 1);
-// Runs on other ports use their own builds, data and results (see scripts/e2e.mjs).
-const suffix = port === '8790' ? '' : `-${port}`;
+import { appUrl, basePort, e2eWorkers, slot } from './slots';
+
+const workers = e2eWorkers();
 const root = join(__dirname, '..');
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  // One sandbox serves every test; tests that reset it or inject faults must not overlap.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own sandboxes (./slots.ts) and each test starts from fresh ones
+  // (./fixtures.ts), so any test may run beside any other.
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: join(root, `test-results${suffix}`),
+  reporter: [['list']],
+  outputDir: join(root, `test-results-${basePort}`),
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // The config is read again in each worker, where appUrl is that worker's own.
+    baseURL: appUrl,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     trace: 'retain-on-failure',
@@ -38,13 +38,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    sandboxServer(port, `dist-e2e${suffix}`, `e2e${suffix}`),
-    sandboxServer(mapPort, `dist-e2e-map${suffix}`, `e2e-map${suffix}`),
-  ],
+  webServer: Array.from({ length: workers }, (_, index) => slot(index)).flatMap((each) => [
+    sandboxServer(each.port, each.build, each.data),
+    sandboxServer(each.mapPort, each.mapBuild, each.mapData),
+  ]),
 });
 
-function sandboxServer(onPort: string, build: string, data: string) {
+function sandboxServer(onPort: number, build: string, data: string) {
   return {
     command: `npx --no-install tsx sandbox/src/main.ts --test --reset --host 127.0.0.1 --port ${onPort} --static apps/customer/${build} --data-dir .sandbox/${data}`,
     cwd: root,

@@ -1,6 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { accounts, expectSignedIn, mapBuildUrl, openSignIn, sandbox, signIn } from './support';
+import { test } from './fixtures';
+import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
+import { mapBuildUrl } from './slots';
 
 // The test build takes its push tokens from `window.mervaloTestPush`, which these tests set
 // before the app starts and drive afterwards; the sandbox lists every device request it took.
@@ -60,11 +62,6 @@ async function chooseLanguage(page: Page, language: 'en' | 'ms') {
   await page.getByTestId('customer-language-menu').click();
   await page.getByTestId(`customer-language-option-${language}`).click();
 }
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
 
 test('sign-in registers the token in the current language, once', async ({ page, request }) => {
   await givePush(page, { permission: 'granted', token: 'push-token-1' });

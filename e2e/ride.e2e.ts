@@ -1,6 +1,8 @@
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, type Browser } from '@playwright/test';
 
-import { accounts, expectSignedIn, mapBuildUrl, openSignIn, sandbox, signIn } from './support';
+import { test } from './fixtures';
+import { accounts, expectSignedIn, openSignIn, signIn } from './support';
+import { mapBuildUrl } from './slots';
 import { sandboxMapCredit } from '../scripts/sandbox_maps.mjs';
 
 // KL Sentral, where the customer stands.
@@ -22,11 +24,6 @@ async function signedInRide(
   await expect(page.getByTestId('ride-quote-button')).toBeVisible();
   return { context, page };
 }
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
 
 test('a ride is quoted and booked from the current location to a searched place', async ({
   browser,
@@ -101,8 +98,7 @@ test('without a map token the picker says so and Back changes nothing', async ({
   await context.close();
 });
 
-test('with a map token a tap on the map picks the destination', async ({ browser, request }) => {
-  await sandbox(request, mapBuildUrl).reset();
+test('with a map token a tap on the map picks the destination', async ({ browser }) => {
   const { context, page } = await signedInRide(browser, { baseURL: mapBuildUrl });
   const tiles: string[] = [];
   page.on('request', (r) => {

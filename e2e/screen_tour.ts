@@ -6,7 +6,8 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { accounts, mapBuildUrl, sandbox } from './support';
+import { accounts, sandbox } from './support';
+import { mapBuildUrl } from './slots';
 
 export type TourLanguage = 'en' | 'ms';
 export type TourScheme = 'light' | 'dark';

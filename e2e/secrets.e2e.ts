@@ -1,14 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { tourApp, tourContext, tourMapPicker } from './screen_tour';
-import {
-  accounts,
-  apiBookRide,
-  apiSignIn,
-  deviceStorageDump,
-  mapBuildUrl,
-  sandbox,
-} from './support';
+import { accounts, apiBookRide, apiSignIn, deviceStorageDump, sandbox } from './support';
+import { mapBuildUrl } from './slots';
 
 /** Everything a page lets out of memory, gathered while it runs, to look for tokens in. */
 function watch(page: Page) {

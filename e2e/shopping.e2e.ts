@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
+import { expect, type Browser, type Page, type Request } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   addToCart,
@@ -15,11 +16,6 @@ import {
 
 // Near Suria KLCC, which the sandbox's reverse look-up names.
 const klcc = { latitude: 3.1586, longitude: 101.7123 };
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
 
 /** A signed-in customer on the Shopping tab, with every request the page sends. */
 async function openShopping(browser: Browser) {

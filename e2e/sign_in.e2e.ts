@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import {
   accounts,
   deviceStorageDump,
@@ -31,11 +32,6 @@ async function meStatus(request: APIRequestContext, token: string): Promise<numb
 async function pageBackground(page: Page, testId: string) {
   return page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
 }
-
-test.beforeEach(async ({ request }) => {
-  await sandbox(request).clearFaults();
-  await sandbox(request).reset();
-});
 
 test('the splash shows the brand, then gives way to the sign-in form', async ({ page }) => {
   await page.goto('/');

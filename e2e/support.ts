@@ -134,9 +134,6 @@ export async function deviceStorageDump(page: Page): Promise<string> {
   });
 }
 
-/** The build with a map access token, served by its own sandbox on the next port. */
-export const mapBuildUrl = `http://127.0.0.1:${Number(process.env.MERVALO_E2E_PORT ?? '8790') + 1}`;
-
 /** Books a ride on the Ride tab, the way a customer does, and yields the new order's id. */
 export async function bookRide(page: Page): Promise<number> {
   await page.getByTestId('customer-tab-ride').click();

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
+import { test } from './fixtures';
 import { openSignIn } from './support';
 
 // Paper's tooltip draws its text in a portal, apart from the button it names.

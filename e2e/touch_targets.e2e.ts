@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { tourApp, tourContext, tourMapPicker } from './screen_tour';
-import { mapBuildUrl } from './support';
+import { mapBuildUrl } from './slots';
 
 // The viewport is at device scale 1, so a CSS pixel is a dp.
 const minimum = 48;

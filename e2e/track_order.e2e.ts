@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, openSignIn, sandbox, signIn } from './support';
 
 // Jalan Telawi, Bangsar: within reach of the Bangsar kitchens.
@@ -56,11 +57,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 test.beforeEach(async ({ request }) => {
-  const box = sandbox(request);
-  await box.clearFaults();
-  await box.reset();
   // Orders stay where they were booked, so each sheet shows the same state.
-  await box.setOrderSpeed(0);
+  await sandbox(request).setOrderSpeed(0);
 });
 
 test('a ride: the quote and the booking come into view, then Track order opens it', async ({

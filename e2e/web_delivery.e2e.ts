@@ -1,5 +1,6 @@
-import { expect, test, type Response } from '@playwright/test';
+import { expect, type Response } from '@playwright/test';
 
+import { test } from './fixtures';
 import { accounts, expectSignedIn, openSignIn, sandbox, signIn } from './support';
 
 const immutable = 'public, max-age=31536000, immutable';

@@ -14,7 +14,7 @@ requireInstalled();
 const executablePath = findChromium();
 if (!executablePath) fail('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
 
-const port = process.env.MERVALO_SCREENSHOTS_PORT ?? '8797';
+const port = process.env.MERVALO_SCREENSHOTS_PORT ?? '8830';
 const base = `http://127.0.0.1:${port}`;
 const out = join(root, 'screenshots');
 mkdirSync(out, { recursive: true });

@@ -106,3 +106,19 @@ test.each([
 ])('lets %s through', (_, file, code) => {
   expect(refusals(file, code)).toEqual([]);
 });
+
+test('a browser test takes test from the fixtures, which start it from fresh sandboxes', () => {
+  const restricted = (code: string) =>
+    linter
+      .verify(code, config, path.join(root, 'e2e/x.e2e.ts'))
+      .filter((message) => message.fatal || message.ruleId === 'no-restricted-imports')
+      .map((message) => message.ruleId);
+  expect(restricted("import { test } from '@playwright/test';\nvoid test;")).toEqual([
+    'no-restricted-imports',
+  ]);
+  expect(
+    restricted(
+      "import { expect } from '@playwright/test';\nimport { test } from './fixtures';\nvoid expect;\nvoid test;",
+    ),
+  ).toEqual([]);
+});
