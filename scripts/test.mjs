@@ -12,7 +12,12 @@ const steps = [
   [
     'Script tests',
     () =>
-      run('node', ['--test', 'scripts/start_settings.test.mjs', 'scripts/bench_builds.test.mjs']),
+      run('node', [
+        '--test',
+        'scripts/start_settings.test.mjs',
+        'scripts/bench_builds.test.mjs',
+        'scripts/e2e_slots.test.mjs',
+      ]),
   ],
   ['Sandbox tests', () => run('npm', ['test', '--silent', '--workspace', 'sandbox'])],
   ['Android bundle build', () => run('npm', ['run', '--silent', 'build:android'])],
