@@ -63,6 +63,14 @@ async function chooseLanguage(page: Page, language: 'en' | 'ms') {
   await page.getByTestId(`customer-language-option-${language}`).click();
 }
 
+/** Signs aisyah in with push granted, and waits until her device is registered. */
+async function signInRegistered(page: Page, request: APIRequestContext) {
+  await givePush(page, { permission: 'granted', token: 'push-token-1' });
+  await openSignIn(page);
+  await signIn(page, accounts.customer);
+  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+}
+
 test('sign-in registers the token in the current language, once', async ({ page, request }) => {
   await givePush(page, { permission: 'granted', token: 'push-token-1' });
   await openSignIn(page);
@@ -102,10 +110,7 @@ test('sign-out unregisters the token before the sign-out request, and sign-in re
   page,
   request,
 }) => {
-  await givePush(page, { permission: 'granted', token: 'push-token-1' });
-  await openSignIn(page);
-  await signIn(page, accounts.customer);
-  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+  await signInRegistered(page, request);
 
   const order: string[] = [];
   page.on('request', (r) => {
@@ -193,10 +198,7 @@ test('after a failed sign-out the session stays and a refreshed token is still r
   page,
   request,
 }) => {
-  await givePush(page, { permission: 'granted', token: 'push-token-1' });
-  await openSignIn(page);
-  await signIn(page, accounts.customer);
-  await expect.poll(() => deviceRequests(request)).toEqual([post('push-token-1', 'EN')]);
+  await signInRegistered(page, request);
   await pushStarted(page, 1);
 
   await sandbox(request).addFault({ path: '/api/v1/auth/logout/', status: 500, times: 1 });
