@@ -1,5 +1,5 @@
 // The test function every browser test uses: each test starts with both of its worker's
-// sandboxes freshly seeded, with no faults and the orders' usual speed, whatever ran before it.
+// sandboxes freshly seeded, with no faults and the orders at their starting speed, whatever ran before it.
 import { test as base } from '@playwright/test';
 
 import { appUrl, mapBuildUrl } from './slots';

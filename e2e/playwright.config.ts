@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-import { appUrl, basePort, e2eWorkers, slot } from './slots';
+import { appUrl, basePort, e2eWorkers, slotsOf } from './slots';
 
 const workers = e2eWorkers();
 const root = join(__dirname, '..');
@@ -38,7 +38,7 @@ export default defineConfig({
       ],
     },
   },
-  webServer: Array.from({ length: workers }, (_, index) => slot(index)).flatMap((each) => [
+  webServer: slotsOf(workers).flatMap((each) => [
     sandboxServer(each.port, each.build, each.data),
     sandboxServer(each.mapPort, each.mapBuild, each.mapData),
   ]),

@@ -41,6 +41,10 @@ export function slot(index: number): Slot {
   };
 }
 
+/** The slots of a run on this many workers. */
+export const slotsOf = (workers: number): Slot[] =>
+  Array.from({ length: workers }, (_, index) => slot(index));
+
 // Playwright names the worker's slot in TEST_PARALLEL_INDEX before it loads any test file.
 // Outside a worker (listing the tests) it is slot 0, so no test title may contain these.
 const own = slot(Number(process.env.TEST_PARALLEL_INDEX ?? '0'));

@@ -8,14 +8,12 @@ import { buildWeb } from './build_web.mjs';
 import { fail, findChromium, npx, requireInstalled, root } from './lib.mjs';
 import { sandboxMapSettings } from './sandbox_maps.mjs';
 
-const { basePort, e2eWorkers, slot } = await tsImport('../e2e/slots.ts', import.meta.url);
+const { basePort, e2eWorkers, slotsOf } = await tsImport('../e2e/slots.ts', import.meta.url);
 
-// The map build's access token: any public-looking token, as the sandbox serves its tiles.
 const e2eMapToken = 'e2e-public-token';
 
 /** Every build a worker needs. Each bakes in its API's origin, so each slot has its own pair. */
-function slotBuilds(index) {
-  const { port, mapPort, build, mapBuild } = slot(index);
+function slotBuilds({ port, mapPort, build, mapBuild }) {
   const api = `http://127.0.0.1:${port}`;
   const mapApi = `http://127.0.0.1:${mapPort}`;
   return [
@@ -54,10 +52,10 @@ export async function runE2e({ build = true, extra = [] } = {}) {
     fail(error.message);
   }
   if (build) {
-    const builds = Array.from({ length: workers }, (_, index) => slotBuilds(index)).flat();
+    const builds = slotsOf(workers).flatMap(slotBuilds);
     await buildAll(builds, Math.max(1, Math.floor(availableParallelism() / 4)));
   } else {
-    const missing = Array.from({ length: workers }, (_, index) => slot(index))
+    const missing = slotsOf(workers)
       .flatMap((each) => [each.build, each.mapBuild])
       .find((folder) => !existsSync(join(root, 'apps', 'customer', folder, 'index.html')));
     if (missing)

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
-const { e2eWorkers, slot } = await tsImport('../e2e/slots.ts', import.meta.url);
+const { e2eWorkers, slotsOf } = await tsImport('../e2e/slots.ts', import.meta.url);
 
 test('the number of workers follows the cores unless set, and a bad setting is refused', () => {
   const cases = [
@@ -21,7 +21,7 @@ test('the number of workers follows the cores unless set, and a bad setting is r
 });
 
 test('no two slots share a port, a build or a data folder', () => {
-  const slots = Array.from({ length: 12 }, (_, index) => slot(index));
+  const slots = slotsOf(12);
   for (const key of ['port', 'build', 'mapBuild', 'data', 'mapData']) {
     const own = slots.map((each) => each[key]);
     assert.equal(new Set(own).size, own.length, key);
