@@ -5,7 +5,8 @@ import { setDebugLogSink } from '@mervalo/api';
 
 import { deferred } from '../test_support/render';
 import { MapView } from './map_view.native';
-import type { MapBounds, MapCamera, MapMarker, MapViewProps } from './map_view_types';
+import type { MapBounds, MapCamera, MapViewProps } from './map_view_types';
+import { squareMarker } from '../test_support/map_markers';
 
 // MapLibre's views, with what the map view hands them recorded.
 type NativeEvent = { nativeEvent: Record<string, unknown> };
@@ -83,17 +84,8 @@ test('only a gesture of the customer counts as their move', () => {
   expect(onUserMove).toHaveBeenCalledTimes(1);
 });
 
-const marker = (id: string, box: number): MapMarker => ({
-  id,
-  point: { latitude: 3.1, longitude: 101.6 },
-  icon: 'taxi',
-  color: '#2196F3',
-  iconSize: 32,
-  boxWidth: box,
-  boxHeight: box,
-});
 // The live map's start and provider markers.
-const markers = [marker('start', 42), marker('provider', 46)];
+const markers = [squareMarker('start', 42), squareMarker('provider', 46)];
 
 /** Draws the map, letting the markers' icon font load settle. */
 async function draw(props: MapViewProps) {

@@ -7,7 +7,8 @@ import { act, type ReactElement } from 'react';
 import { LocalizationsContext } from '../l10n/bilingual';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { MapView } from './map_view.web';
-import type { MapCamera, MapMarker, MapViewProps } from './map_view_types';
+import type { MapCamera, MapViewProps } from './map_view_types';
+import { squareMarker } from '../test_support/map_markers';
 
 // Expo's Android set-up installs a fetch that loads native modules when first read, which jsdom
 // does as it closes; nothing here fetches.
@@ -89,16 +90,7 @@ test('a fit leaves room for the largest marker at each side', async () => {
   ) {
     return this;
   });
-  const marker = (id: string, box: number): MapMarker => ({
-    id,
-    point: { latitude: 3.1, longitude: 101.6 },
-    icon: 'taxi',
-    color: '#2196F3',
-    iconSize: 32,
-    boxWidth: box,
-    boxHeight: box,
-  });
-  const props = { ...base, markers: [marker('start', 42), marker('provider', 46)] };
+  const props = { ...base, markers: [squareMarker('start', 42), squareMarker('provider', 46)] };
   await draw(props);
   const fit: MapCamera = {
     key: 1,
